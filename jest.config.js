@@ -1,0 +1,30 @@
+// Two app projects so both the native and the web twins run; one node project for code that talks real HTTP.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble|immer|@reduxjs|react-redux|@microsoft/signalr))',
+]
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' }
+const nodeTests = ['<rootDir>/src/service/**/*.test.ts', '<rootDir>/local-shop/**/*.test.ts']
+
+const appProject = (preset, displayName) => ({
+  displayName,
+  preset,
+  transformIgnorePatterns,
+  moduleNameMapper,
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/service/'],
+})
+
+module.exports = {
+  projects: [
+    appProject('jest-expo/android', 'android'),
+    appProject('jest-expo/web', 'web'),
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      transformIgnorePatterns,
+      moduleNameMapper,
+      testMatch: nodeTests,
+    },
+  ],
+}

@@ -1,0 +1,27 @@
+import Constants from 'expo-constants'
+
+export type AppConfig = {
+  serviceBaseUrl: string
+  signingSecret: string
+  hubBaseUrl: string
+  appName: string
+}
+
+function readConfig(extra: Record<string, unknown> | undefined): AppConfig {
+  const pick = (key: keyof AppConfig): string => {
+    const value = extra?.[key]
+    if (typeof value !== 'string' || value === '') {
+      throw new Error(`Missing build setting ${key}: the app was built without it.`)
+    }
+    return value
+  }
+  return {
+    serviceBaseUrl: pick('serviceBaseUrl'),
+    signingSecret: pick('signingSecret'),
+    hubBaseUrl: pick('hubBaseUrl'),
+    appName: pick('appName'),
+  }
+}
+
+// Read once; the settings never change while the app runs.
+export const config: AppConfig = readConfig(Constants.expoConfig?.extra)
