@@ -1,0 +1,86 @@
+import { deviceFields, postJson, signedBody } from './client'
+import type { CustomerProfile, RegionId, ResponseEnvelope } from './types'
+
+/** The push token goes separately; the sign-in screen passes the empty text as `devicetoken`. */
+export function GetCustomerLoginRequest(email: string, password: string, devicetoken: string): Promise<ResponseEnvelope> {
+  return postJson('/customer/login', signedBody({ ...deviceFields(), devicetoken, email, password }))
+}
+
+export function GetCustomerRenewTokenRequest(email: string, accesstoken: string): Promise<ResponseEnvelope> {
+  return postJson('/customer/renewtoken', signedBody({ ...deviceFields(), accesstoken, email }))
+}
+
+export function GetCustomerProfileRequest(
+  email: string,
+  accesstoken: string,
+): Promise<ResponseEnvelope<CustomerProfile>> {
+  return postJson('/customer/profile', signedBody({ ...deviceFields(), accesstoken, email }))
+}
+
+export function SetCustomerRequest(
+  email: string,
+  password: string,
+  fullname: string,
+  contact: string,
+  address: string,
+  cityid: RegionId,
+  zipcode: string,
+): Promise<ResponseEnvelope> {
+  return postJson(
+    '/customer/add',
+    signedBody({ ...deviceFields(), address, cityid, contact, email, fullname, password, zipcode }),
+  )
+}
+
+export function SetCustomerProfileRequest(
+  fullname: string,
+  contact: string,
+  address: string,
+  cityid: RegionId,
+  zipcode: string,
+  email: string,
+  accesstoken: string,
+): Promise<ResponseEnvelope> {
+  return postJson(
+    '/customer/profile/edit',
+    signedBody({ ...deviceFields(), accesstoken, address, cityid, contact, email, fullname, zipcode }),
+  )
+}
+
+/** `result` is 1 when the code was sent. */
+export function GetSendOtpEmailRequest(email: string): Promise<ResponseEnvelope<number>> {
+  return postJson('/customer/sendotpemail', signedBody({ email }))
+}
+
+/** `result` is 1 when the code was sent. */
+export function GetSendOtpSMSRequest(phone: string): Promise<ResponseEnvelope<number>> {
+  return postJson('/customer/sendotpcontact', signedBody({ phone }))
+}
+
+export function GetCustomerVerifyEmailRequest(email: string, code: string): Promise<ResponseEnvelope> {
+  return postJson('/customer/verifyemail', signedBody({ code, email }))
+}
+
+export function GetCustomerVerifyContactRequest(phone: string, code: string): Promise<ResponseEnvelope> {
+  return postJson('/customer/verifycontact', signedBody({ code, phone }))
+}
+
+export function GetCustomerForgotPassEmailRequest(
+  email: string,
+  code: string,
+  password: string,
+): Promise<ResponseEnvelope> {
+  return postJson('/customer/forgotpassemail', signedBody({ code, email, password }))
+}
+
+export function GetCustomerForgotPassContactRequest(
+  phone: string,
+  code: string,
+  password: string,
+): Promise<ResponseEnvelope> {
+  return postJson('/customer/forgotpasscontact', signedBody({ code, password, phone }))
+}
+
+export function SetCustomerFcmToken(fcmtoken: string, email: string, accesstoken: string): Promise<ResponseEnvelope> {
+  return postJson('/customer/fcmtoken/add', signedBody({ ...deviceFields(), accesstoken, email, fcmtoken }))
+}

@@ -1,0 +1,17 @@
+export type * from './types'
+export type { SignedFields, SignedValue } from './signature'
+export {
+  GetInfoRequest,
+  TransportError,
+  generateSignature,
+  getDeviceId,
+  getPlatformName,
+  setupServiceClient,
+  signalr_url,
+  type ServiceClientOptions,
+} from './client'
+export * from './account'
+export * from './regions'
+export * from './catalogue'
+export * from './orders'
+export * from './chat'
