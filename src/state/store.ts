@@ -1,0 +1,29 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit'
+import { useDispatch, useSelector } from 'react-redux'
+
+import {
+  cartReducer,
+  generalReducer,
+  userReducer,
+  type CartState,
+  type GeneralState,
+  type UserState,
+} from './slices'
+
+export type RootState = { user: UserState; cart: CartState; general: GeneralState }
+
+export const SLICE_NAMES = ['user', 'cart', 'general'] as const satisfies readonly (keyof RootState)[]
+
+// combineReducers hands back the same root object when no slice changed.
+const rootReducer = combineReducers({ user: userReducer, cart: cartReducer, general: generalReducer })
+
+/** A store whose slices start from `preloaded` where given, else from their initial values. */
+export function createAppStore(preloaded?: Partial<RootState>) {
+  return configureStore({ reducer: rootReducer, preloadedState: preloaded })
+}
+
+export type AppStore = ReturnType<typeof createAppStore>
+export type AppDispatch = AppStore['dispatch']
+
+export const useAppSelector = useSelector.withTypes<RootState>()
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>()
