@@ -2,22 +2,22 @@ import { deviceFields, postJson, signedBody } from './client'
 import type { CustomerProfile, RegionId, ResponseEnvelope } from './types'
 
 /** The push token goes separately; the sign-in screen passes the empty text as `devicetoken`. */
-export function GetCustomerLoginRequest(email: string, password: string, devicetoken: string): Promise<ResponseEnvelope> {
+export async function GetCustomerLoginRequest(email: string, password: string, devicetoken: string): Promise<ResponseEnvelope> {
   return postJson('/customer/login', signedBody({ ...deviceFields(), devicetoken, email, password }))
 }
 
-export function GetCustomerRenewTokenRequest(email: string, accesstoken: string): Promise<ResponseEnvelope> {
+export async function GetCustomerRenewTokenRequest(email: string, accesstoken: string): Promise<ResponseEnvelope> {
   return postJson('/customer/renewtoken', signedBody({ ...deviceFields(), accesstoken, email }))
 }
 
-export function GetCustomerProfileRequest(
+export async function GetCustomerProfileRequest(
   email: string,
   accesstoken: string,
 ): Promise<ResponseEnvelope<CustomerProfile>> {
   return postJson('/customer/profile', signedBody({ ...deviceFields(), accesstoken, email }))
 }
 
-export function SetCustomerRequest(
+export async function SetCustomerRequest(
   email: string,
   password: string,
   fullname: string,
@@ -32,7 +32,7 @@ export function SetCustomerRequest(
   )
 }
 
-export function SetCustomerProfileRequest(
+export async function SetCustomerProfileRequest(
   fullname: string,
   contact: string,
   address: string,
@@ -48,24 +48,24 @@ export function SetCustomerProfileRequest(
 }
 
 /** `result` is 1 when the code was sent. */
-export function GetSendOtpEmailRequest(email: string): Promise<ResponseEnvelope<number>> {
+export async function GetSendOtpEmailRequest(email: string): Promise<ResponseEnvelope<number>> {
   return postJson('/customer/sendotpemail', signedBody({ email }))
 }
 
 /** `result` is 1 when the code was sent. */
-export function GetSendOtpSMSRequest(phone: string): Promise<ResponseEnvelope<number>> {
+export async function GetSendOtpSMSRequest(phone: string): Promise<ResponseEnvelope<number>> {
   return postJson('/customer/sendotpcontact', signedBody({ phone }))
 }
 
-export function GetCustomerVerifyEmailRequest(email: string, code: string): Promise<ResponseEnvelope> {
+export async function GetCustomerVerifyEmailRequest(email: string, code: string): Promise<ResponseEnvelope> {
   return postJson('/customer/verifyemail', signedBody({ code, email }))
 }
 
-export function GetCustomerVerifyContactRequest(phone: string, code: string): Promise<ResponseEnvelope> {
+export async function GetCustomerVerifyContactRequest(phone: string, code: string): Promise<ResponseEnvelope> {
   return postJson('/customer/verifycontact', signedBody({ code, phone }))
 }
 
-export function GetCustomerForgotPassEmailRequest(
+export async function GetCustomerForgotPassEmailRequest(
   email: string,
   code: string,
   password: string,
@@ -73,7 +73,7 @@ export function GetCustomerForgotPassEmailRequest(
   return postJson('/customer/forgotpassemail', signedBody({ code, email, password }))
 }
 
-export function GetCustomerForgotPassContactRequest(
+export async function GetCustomerForgotPassContactRequest(
   phone: string,
   code: string,
   password: string,
@@ -81,6 +81,6 @@ export function GetCustomerForgotPassContactRequest(
   return postJson('/customer/forgotpasscontact', signedBody({ code, password, phone }))
 }
 
-export function SetCustomerFcmToken(fcmtoken: string, email: string, accesstoken: string): Promise<ResponseEnvelope> {
+export async function SetCustomerFcmToken(fcmtoken: string, email: string, accesstoken: string): Promise<ResponseEnvelope> {
   return postJson('/customer/fcmtoken/add', signedBody({ ...deviceFields(), accesstoken, email, fcmtoken }))
 }

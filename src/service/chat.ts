@@ -2,7 +2,7 @@ import { deviceFields, postJson, signedBody } from './client'
 import type { ChatMessage, ResponseEnvelope } from './types'
 
 /** One page of the chat history, newest first. */
-export function GetCustomerChatRequest(
+export async function GetCustomerChatRequest(
   page: number,
   pagesize: number,
   email: string,

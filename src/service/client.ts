@@ -123,7 +123,7 @@ async function send<T>(url: string, init: RequestInit): Promise<ResponseEnvelope
 }
 
 /** POST `body` as JSON; the caller has already signed it. */
-export function postJson<T>(path: string, body: Record<string, unknown>): Promise<ResponseEnvelope<T>> {
+export async function postJson<T>(path: string, body: Record<string, unknown>): Promise<ResponseEnvelope<T>> {
   return send<T>(joinUrl(current().serviceBaseUrl, path), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -132,7 +132,7 @@ export function postJson<T>(path: string, body: Record<string, unknown>): Promis
 }
 
 /** GET with no body; `signed` adds the signature over no fields as the only query parameter. */
-export function getJson<T>(path: string, signed: boolean): Promise<ResponseEnvelope<T>> {
+export async function getJson<T>(path: string, signed: boolean): Promise<ResponseEnvelope<T>> {
   const url = joinUrl(current().serviceBaseUrl, path)
   return send<T>(signed ? `${url}?signature=${generateSignature({})}` : url, { method: 'GET' })
 }
@@ -148,6 +148,6 @@ export function deviceFields(): { device: string; platform: string } {
 }
 
 /** Shop-wide information. Unsigned, and needs nobody signed in. */
-export function GetInfoRequest(): Promise<ResponseEnvelope<GeneralInfo>> {
+export async function GetInfoRequest(): Promise<ResponseEnvelope<GeneralInfo>> {
   return getJson<GeneralInfo>('/info', false)
 }

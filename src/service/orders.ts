@@ -14,7 +14,7 @@ import type {
  * `detail` is sent but not signed. `remarks` is always signed (as the empty text when there are
  * none) but only sent when the customer gave some.
  */
-export function SetOrderRequest(
+export async function SetOrderRequest(
   detail: readonly OrderDetailLine[],
   remarks: string | undefined,
   email: string,
@@ -26,7 +26,7 @@ export function SetOrderRequest(
   return postJson('/order/add', body)
 }
 
-export function GetCheckStockRequest(
+export async function GetCheckStockRequest(
   variant_id: number,
   qty: number,
   email: string,
@@ -35,12 +35,12 @@ export function GetCheckStockRequest(
   return postJson('/order/checkstock', signedBody({ ...deviceFields(), accesstoken, email, qty, variant_id }))
 }
 
-export function GetOrderNewRequest(email: string, accesstoken: string): Promise<ResponseEnvelope<NewOrder[]>> {
+export async function GetOrderNewRequest(email: string, accesstoken: string): Promise<ResponseEnvelope<NewOrder[]>> {
   return postJson('/order/new', signedBody({ ...deviceFields(), accesstoken, email }))
 }
 
 /** `order_id` 0 names no particular order; the empty status and dates mean no filter. */
-export function GetOrderRequest(
+export async function GetOrderRequest(
   order_id: number,
   order_status: string,
   from_date: string,
@@ -56,11 +56,11 @@ export function GetOrderRequest(
   )
 }
 
-export function GetCourierRequest(): Promise<ResponseEnvelope<Courier[]>> {
+export async function GetCourierRequest(): Promise<ResponseEnvelope<Courier[]>> {
   return postJson('/courier', signedBody({}))
 }
 
-export function GetCourierPriceRequest(
+export async function GetCourierPriceRequest(
   courier_id: number | string,
   city_id: RegionId,
 ): Promise<ResponseEnvelope<CourierPrice[]>> {
@@ -68,7 +68,7 @@ export function GetCourierPriceRequest(
 }
 
 /** `order_id` goes as a JSON array and is signed as the ids joined by ",". */
-export function SetOrderDropshipRequest(
+export async function SetOrderDropshipRequest(
   full_name: string,
   order_id: readonly number[],
   city_id: RegionId,
@@ -97,7 +97,7 @@ export function SetOrderDropshipRequest(
 }
 
 /** `order_id` goes as a JSON array and is signed as the ids joined by ",". */
-export function SetOrderConfirmRequest(
+export async function SetOrderConfirmRequest(
   order_id: readonly number[],
   email: string,
   accesstoken: string,
@@ -106,12 +106,12 @@ export function SetOrderConfirmRequest(
 }
 
 /** Unsigned: no query at all. */
-export function GetPaymentTypeRequest(): Promise<ResponseEnvelope<PaymentType[]>> {
+export async function GetPaymentTypeRequest(): Promise<ResponseEnvelope<PaymentType[]>> {
   return getJson('/paymenttype', false)
 }
 
 /** `payment_proof` (Base64 image) is sent but not signed. */
-export function SetOrderPaymentRequest(
+export async function SetOrderPaymentRequest(
   order_id: number,
   payment_type: string,
   payment_proof: string,

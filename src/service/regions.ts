@@ -3,18 +3,18 @@ import type { RegionId, RegionRecord, ResponseEnvelope } from './types'
 
 // Each id is the `id` of a record from the level above, passed on as the service sent it.
 
-export function GetCountryRequest(): Promise<ResponseEnvelope<RegionRecord[]>> {
+export async function GetCountryRequest(): Promise<ResponseEnvelope<RegionRecord[]>> {
   return getJson('/country', true)
 }
 
-export function GetProvinsiRequest(country_id: RegionId): Promise<ResponseEnvelope<RegionRecord[]>> {
+export async function GetProvinsiRequest(country_id: RegionId): Promise<ResponseEnvelope<RegionRecord[]>> {
   return postJson('/provinsi', signedBody({ country_id }))
 }
 
-export function GetKabupatenRequest(provinsi_id: RegionId): Promise<ResponseEnvelope<RegionRecord[]>> {
+export async function GetKabupatenRequest(provinsi_id: RegionId): Promise<ResponseEnvelope<RegionRecord[]>> {
   return postJson('/kabupaten', signedBody({ provinsi_id }))
 }
 
-export function GetCityRequest(kabupaten_id: RegionId): Promise<ResponseEnvelope<RegionRecord[]>> {
+export async function GetCityRequest(kabupaten_id: RegionId): Promise<ResponseEnvelope<RegionRecord[]>> {
   return postJson('/city', signedBody({ kabupaten_id }))
 }
