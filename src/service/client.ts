@@ -94,6 +94,14 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+function release(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined)
+  } catch {
+    // Some fetch implementations expose no cancellable stream; nothing is held then.
+  }
+}
+
 async function send<T>(url: string, init: RequestInit): Promise<ResponseEnvelope<T>> {
   let response: Response
   try {
@@ -103,7 +111,7 @@ async function send<T>(url: string, init: RequestInit): Promise<ResponseEnvelope
   }
   if (response.status < 200 || response.status > 299) {
     // The body is never read, so a refusal's text cannot reach the customer; just release it.
-    response.body?.cancel().catch(() => undefined)
+    release(response)
     throw new TransportError(refusedMessage(response.status), { status: response.status })
   }
   let text: string
