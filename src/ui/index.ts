@@ -1,0 +1,18 @@
+export { ActionButton, type ActionButtonProps, type ButtonKind, type GlyphCaption } from './ActionButton'
+export { BusyOverlay, type BusyOverlayProps } from './BusyOverlay'
+export { groupThousands } from './format'
+export {
+  FormField,
+  type CheckboxFieldProps,
+  type DropdownFieldProps,
+  type DropdownItem,
+  type DropdownValue,
+  type FormFieldProps,
+  type PasswordFieldProps,
+  type TextFieldProps,
+} from './FormField'
+export { FullScreenLayer, type FullScreenLayerProps } from './FullScreenLayer'
+export { Glyph, glyphNames, type GlyphName, type GlyphProps } from './Glyph'
+export { HeaderBar, type HeaderBarProps } from './HeaderBar'
+export { Palette, container, type PaletteKey } from './Palette'
+export { SlideUpSheet, type SlideUpSheetProps } from './SlideUpSheet'
