@@ -1,0 +1,98 @@
+import { gcm } from '@noble/ciphers/aes.js'
+import AsyncStorage from '@react-native-async-storage/async-storage'
+import { getRandomValues } from 'expo-crypto'
+import * as SecureStore from 'expo-secure-store'
+
+import type { EncryptedStorage } from './encryptedStorage.types'
+import {
+  fromBase64,
+  joinSealed,
+  KEY_BYTES,
+  NONCE_BYTES,
+  splitSealed,
+  toBase64,
+  utf8Decode,
+  utf8Encode,
+} from './encryptedStorageCodec'
+
+// The secure store may refuse large values, so it keeps only the key; the ciphertext lives in
+// AsyncStorage beside it.
+const KEY_NAME = 'state-encryption-key'
+
+export type NativeEncryptedStorageDeps = {
+  /** Holds the key. Its jest mock answers undefined, which counts as "no key". */
+  secureStore: {
+    getItemAsync(name: string): Promise<string | null | undefined>
+    setItemAsync(name: string, value: string): Promise<void>
+  }
+  /** Holds the ciphertexts. */
+  items: {
+    getItem(name: string): Promise<string | null | undefined>
+    setItem(name: string, value: string): Promise<void>
+  }
+  randomBytes(length: number): Uint8Array
+}
+
+// getRandomValues always asks the platform; getRandomBytes falls back to Math.random in some
+// development setups.
+const defaultDeps: NativeEncryptedStorageDeps = {
+  secureStore: SecureStore,
+  items: AsyncStorage,
+  randomBytes: (length) => getRandomValues(new Uint8Array(length)),
+}
+
+export function createNativeEncryptedStorage(
+  deps: NativeEncryptedStorageDeps = defaultDeps,
+): EncryptedStorage {
+  let key: Uint8Array | undefined
+  let creating: Promise<Uint8Array> | undefined
+
+  async function storedKey(): Promise<Uint8Array | undefined> {
+    if (key) return key
+    const text = await deps.secureStore.getItemAsync(KEY_NAME)
+    if (text == null) return undefined
+    try {
+      const bytes = fromBase64(text)
+      if (bytes.length === KEY_BYTES) key = bytes
+    } catch {
+      // An unusable key is as good as none: what it sealed cannot be opened either way.
+    }
+    return key
+  }
+
+  // One creation at a time, so two early writes cannot each make a key.
+  function keyForWriting(): Promise<Uint8Array> {
+    creating ??= (async () => {
+      const existing = await storedKey()
+      if (existing) return existing
+      const fresh = deps.randomBytes(KEY_BYTES)
+      if (fresh.length !== KEY_BYTES) throw new Error('no random source')
+      await deps.secureStore.setItemAsync(KEY_NAME, toBase64(fresh))
+      key = fresh
+      return fresh
+    })().finally(() => {
+      creating = undefined
+    })
+    return creating
+  }
+
+  return {
+    async getItem(name) {
+      const text = await deps.items.getItem(name)
+      if (text == null) return null
+      const k = await storedKey()
+      if (!k) return null
+      const { nonce, sealed } = splitSealed(text)
+      return utf8Decode(gcm(k, nonce, utf8Encode(name)).decrypt(sealed))
+    },
+    async setItem(name, value) {
+      const k = await keyForWriting()
+      const nonce = deps.randomBytes(NONCE_BYTES)
+      if (nonce.length !== NONCE_BYTES) throw new Error('no random source')
+      const sealed = gcm(k, nonce, utf8Encode(name)).encrypt(utf8Encode(value))
+      await deps.items.setItem(name, joinSealed(nonce, sealed))
+    },
+  }
+}
+
+export const encryptedStorage: EncryptedStorage = createNativeEncryptedStorage()
