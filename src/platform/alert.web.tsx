@@ -58,7 +58,7 @@ export const AlertHost: AlertHostComponent = () => {
               <Pressable
                 key={`${index}-${button.text}`}
                 role="button"
-                accessibilityLabel={button.text}
+                aria-label={button.text}
                 onPress={() => choose(alert, button)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >

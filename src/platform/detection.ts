@@ -6,6 +6,6 @@ export const isAndroid = Platform.OS === 'android'
 export const isWeb = Platform.OS === 'web'
 
 // Large iOS windows keep room at the bottom of sheets and viewers for the home indicator.
-export function bottomGap(window: { width: number; height: number }): number {
-  return isIOS && Math.max(window.width, window.height) > 800 ? 32 : 0
+export function bottomGap(window: { width: number; height: number }, os: string = Platform.OS): number {
+  return os === 'ios' && Math.max(window.width, window.height) > 800 ? 32 : 0
 }

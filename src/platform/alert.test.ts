@@ -1,0 +1,24 @@
+import { Alert } from 'react-native'
+
+import { AlertHost, showAlert } from './alert.ts'
+
+describe('native alert', () => {
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {})
+  afterEach(() => spy.mockClear())
+
+  it('has no title, one OK when given no buttons, and cannot be dismissed by a tap outside', () => {
+    showAlert('Email is required.')
+    expect(spy).toHaveBeenCalledWith('', 'Email is required.', [{ text: 'OK' }], { cancelable: false })
+  })
+
+  it('passes named buttons on untouched', () => {
+    const yes = jest.fn()
+    const buttons = [{ text: 'No', style: 'cancel' as const }, { text: 'Yes', onPress: yes }]
+    showAlert('Do you want to exit?', buttons)
+    expect(spy).toHaveBeenCalledWith('', 'Do you want to exit?', buttons, { cancelable: false })
+  })
+
+  it('draws nothing of its own', () => {
+    expect(AlertHost()).toBeNull()
+  })
+})
