@@ -12,8 +12,6 @@ import {
 
 export type RootState = { user: UserState; cart: CartState; general: GeneralState }
 
-export const SLICE_NAMES = ['user', 'cart', 'general'] as const satisfies readonly (keyof RootState)[]
-
 // combineReducers hands back the same root object when no slice changed.
 const rootReducer = combineReducers({ user: userReducer, cart: cartReducer, general: generalReducer })
 
