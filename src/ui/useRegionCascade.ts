@@ -12,8 +12,10 @@ import {
   type ResponseEnvelope,
 } from '@/service'
 
+import type { DropdownItem } from './FormField'
+
 /** One choice of a region dropdown. */
-export type RegionItem = { value: RegionId; label: string }
+export type RegionItem = DropdownItem
 
 export type RegionCascadeOptions = {
   /** How a region record becomes a choice; id and name unless a screen needs otherwise. */
