@@ -16,3 +16,11 @@ export { Glyph, glyphNames, type GlyphName, type GlyphProps } from './Glyph'
 export { HeaderBar, type HeaderBarProps } from './HeaderBar'
 export { Palette, container, type PaletteKey } from './Palette'
 export { SlideUpSheet, type SlideUpSheetProps } from './SlideUpSheet'
+export { RegionFields, type RegionLabels } from './RegionFields'
+export {
+  effectiveCity,
+  useRegionCascade,
+  type RegionCascade,
+  type RegionCascadeOptions,
+  type RegionItem,
+} from './useRegionCascade'
