@@ -45,13 +45,17 @@ export type SeedInfo = {
 export type SeedOrderLine = { variantId: number; qty: number }
 export type SeedOrder = {
   status: 'NEW' | 'CONFIRM' | 'COMPLETE' | 'CANCEL'
-  paymentStatus: string | null // "PENDING" while the payment is awaited
+  // "PENDING" while the payment is awaited; the seed also uses "WAITING" (proof sent, the admin
+  // has not checked it yet) and "VERIFIED" (the admin accepted it); null before confirmation.
+  paymentStatus: string | null
   daysAgo: number // order date relative to seeding time
   lines: SeedOrderLine[]
   remarkFromUser?: string
   remarkFromAdmin?: string
   dropship?: { fullName: string; contact: string; address: string; cityId: number; zipcode: string; courierRateId: number }
   paymentType?: string
+  paymentProof?: string // image file name of the transfer receipt, when a payment was sent
+  paymentDaysAgo?: number // when the payment was sent, relative to seeding time
 }
 
 export type SeedCustomer = {
@@ -64,6 +68,7 @@ export type SeedCustomer = {
   zipcode: string
   orders: SeedOrder[]
   chat: { createdBy: 'admin' | 'customer'; message: string; productId?: number; minutesAgo: number }[]
+  verified?: { email: boolean; phone: boolean; admin: boolean } // absent: all verified
 }
 
 export type Seed = {
@@ -77,5 +82,8 @@ export type Seed = {
   customers: SeedCustomer[] // the first one is the demo customer
 }
 
+// Settings the service may pass so the demo sign-in follows its configuration.
+export type SeedOptions = { demoEmail?: string; demoPassword?: string }
+
 // buildSeed(imagesDir) writes the generated images into imagesDir and returns the records.
-export type BuildSeed = (imagesDir: string) => Seed
+export type BuildSeed = (imagesDir: string, options?: SeedOptions) => Seed
