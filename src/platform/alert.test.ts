@@ -1,8 +1,11 @@
 import { Alert } from 'react-native'
 
-import { AlertHost, showAlert } from './alert.ts'
+import { describeNative } from '@/ui/testing/dom'
 
-describe('native alert', () => {
+import { AlertHost, showAlert } from './alert'
+
+// The web project resolves './alert' to its twin, tested in alert.web.test.tsx.
+describeNative('native alert', () => {
   const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {})
   afterEach(() => spy.mockClear())
 

@@ -35,7 +35,7 @@ export function byTestId(id: string): HTMLElement | null {
 
 // Elements of a role whose accessible name (aria-label, else text) is `name`.
 export function byRole(role: string, name?: string, within: ParentNode = document): HTMLElement[] {
-  return [...within.querySelectorAll<HTMLElement>(`[role="${role}"]`)].filter(
+  return Array.from(within.querySelectorAll<HTMLElement>(`[role="${role}"]`)).filter(
     (el) => name === undefined || (el.getAttribute('aria-label') ?? el.textContent?.trim()) === name,
   )
 }
