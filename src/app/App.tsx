@@ -1,9 +1,48 @@
-import { Text, View } from 'react-native'
+import { type ComponentType, useEffect, useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
 
-export default function App() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Starting…</Text>
-    </View>
-  )
+import type { AppStore } from '@/state/store'
+
+type Started = { store: AppStore; AppShell: ComponentType<{ store: AppStore }> }
+
+// Loaded only once the gate runs: the build settings are read when these modules load, and a
+// missing one must show its message rather than stop the app before anything is drawn.
+async function start(): Promise<Started> {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded here on purpose, see above */
+  const { startApp } = require('./startApp') as typeof import('./startApp')
+  const { default: AppShell } = require('./AppShell') as typeof import('./AppShell')
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { store: await startApp(), AppShell }
 }
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+// The persistence gate: an empty screen until the service client is set up and the stored state is back.
+export default function App() {
+  const [started, setStarted] = useState<Started>()
+  const [startupError, setStartupError] = useState<string>()
+
+  useEffect(() => {
+    start().then(setStarted, (error: unknown) => setStartupError(messageOf(error)))
+  }, [])
+
+  if (startupError !== undefined) {
+    return (
+      <View style={[styles.screen, styles.centre]} testID="startup-error">
+        <Text style={styles.error}>{startupError}</Text>
+      </View>
+    )
+  }
+  if (!started) return <View style={styles.screen} testID="startup-gate" />
+  const { AppShell, store } = started
+  return <AppShell store={store} />
+}
+
+// Plain colours: this screen must draw even when the rest of the app cannot load.
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  error: { color: '#333', textAlign: 'center' },
+})

@@ -1,0 +1,371 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { AppState, type AppStateStatus, BackHandler, DeviceEventEmitter, Platform } from 'react-native'
+
+import { GetInfoRequest, TransportError } from '@/service'
+import type { GeneralInfo, ResponseEnvelope } from '@/service/types'
+import { showAlert } from '@/platform/alert'
+import { updates } from '@/platform/updates'
+import { updateGeneralInfo } from '@/state/actions'
+import { type AppStore, type RootState, createAppStore } from '@/state/store'
+import { byRole, byTestId, cleanupDom, click, renderDom } from '@/ui/testing/dom'
+
+import AppShell from './AppShell'
+
+jest.mock('@/service', () => ({
+  GetInfoRequest: jest.fn(),
+  TransportError: class TransportError extends Error {},
+}))
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/updates', () => ({ updates: { lookForUpdate: jest.fn(async () => {}) } }))
+jest.mock('./sceneScreens', () => ({ sceneScreens: jest.requireActual('./sceneStandIns').standInScreens }))
+jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default)
+
+const getInfo = jest.mocked(GetInfoRequest)
+const alert = jest.mocked(showAlert)
+
+const info: GeneralInfo = {
+  logo: 'https://shop.example/logo.png',
+  needEmailVerify: 0,
+  needPhoneVerify: 0,
+  toko: 'Toko',
+  infos: '<p>info</p>',
+  kontak: '',
+  rekening: '',
+  faq: '',
+}
+const answer = (result: GeneralInfo = info): ResponseEnvelope<GeneralInfo> => ({ sts: 0, msg: '', result })
+const signedIn: Partial<RootState> = {
+  user: { userName: 'buyer@example.com', lastLogin: '2024-01-01T00:00:00.000Z', accessToken: 'token-1' },
+}
+
+// jsdom has no ResizeObserver; the navigators only use it to follow the window size.
+class StillWindow {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+globalThis.ResizeObserver ??= StillWindow as unknown as typeof ResizeObserver
+
+// AppRoot's one app-state listener, as registered.
+let appStateListener: ((state: AppStateStatus) => void) | undefined
+
+beforeEach(() => {
+  jest.clearAllMocks()
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true })
+  appStateListener = undefined
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListener = listener as (state: AppStateStatus) => void
+    return { remove: () => (appStateListener = undefined) } as ReturnType<typeof AppState.addEventListener>
+  })
+})
+
+// The same journeys run through the test renderer (android project) and, on web, in the DOM
+// that react-native-web draws, since the test renderer cannot host its elements.
+type Driver = {
+  mount(store: AppStore): Promise<void>
+  unmount(): Promise<void>
+  hasText(text: string): boolean
+  hasTestId(id: string): boolean
+  press(caption: string): Promise<void>
+  pressTab(name: string): Promise<void>
+  // Tabs a person can see; none while the tab bar is hidden or absent.
+  visibleTabs(): { name: string; selected: boolean }[]
+}
+
+const rendererDriver: Driver = {
+  mount: async (store) => {
+    await render(<AppShell store={store} />)
+  },
+  unmount: async () => {
+    await screen.unmount()
+  },
+  hasText: (text) => screen.queryByText(text) !== null,
+  hasTestId: (id) => screen.queryByTestId(id) !== null,
+  press: (caption) => fireEvent.press(screen.getByText(caption)),
+  pressTab: (name) => fireEvent.press(screen.getByTestId(`tabs-${name}`)),
+  visibleTabs: () =>
+    screen.queryAllByRole('tab').map((t) => ({
+      name: String(t.props.testID).replace('tabs-', ''),
+      selected: t.props.accessibilityState?.selected === true,
+    })),
+}
+
+function isShown(el: Element | null): boolean {
+  for (let at = el; at; at = at.parentElement) if (getComputedStyle(at).display === 'none') return false
+  return el !== null
+}
+
+const domDriver: Driver = {
+  mount: async (store) => {
+    await renderDom(<AppShell store={store} />)
+  },
+  unmount: cleanupDom,
+  hasText: (text) => Array.from(document.querySelectorAll('body *')).some((el) => el.childElementCount === 0 && el.textContent === text),
+  hasTestId: (id) => byTestId(id) !== null,
+  press: (caption) => click(byRole('button', caption)[0]),
+  pressTab: (name) => click(byTestId(`tabs-${name}`)),
+  visibleTabs: () =>
+    byRole('tab')
+      .filter(isShown)
+      .map((t) => ({ name: String(t.dataset.testid).replace('tabs-', ''), selected: t.getAttribute('aria-selected') === 'true' })),
+}
+
+const driver = Platform.OS === 'web' ? domDriver : rendererDriver
+
+afterEach(cleanupDom)
+
+async function launch(preloaded: Partial<RootState> = {}) {
+  const store = createAppStore(preloaded)
+  await driver.mount(store)
+  return { store }
+}
+
+async function moveApp(...states: AppStateStatus[]) {
+  for (const state of states) await act(async () => appStateListener?.(state))
+}
+
+const inView = (scene: string) => waitFor(() => expect(driver.hasText(`${scene} in view`)).toBe(true))
+const isInView = (scene: string) => driver.hasText(`${scene} in view`)
+const selectedTab = () => driver.visibleTabs().find((t) => t.selected)?.name
+const hasTabBar = () => driver.visibleTabs().length > 0
+
+describe('start-up', () => {
+  it.each([
+    ['a transport failure', () => getInfo.mockRejectedValue(new TransportError('Network request failed')), 'Network request failed'],
+    ['a refusal', () => getInfo.mockResolvedValue({ sts: 1, msg: 'Service closed' }), 'Service closed'],
+  ])('on %s shows the message and keeps the splash screen with its spinner', async (_case, arrange, message) => {
+    arrange()
+    await launch()
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(message))
+    expect(driver.hasTestId('splash-spinner')).toBe(true)
+    expect(isInView('login')).toBe(false)
+    expect(getInfo).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the stored logo while the first fetch runs', async () => {
+    getInfo.mockReturnValue(new Promise(() => {}))
+    await launch({ general: { info } })
+    expect(driver.hasTestId('splash-logo')).toBe(true)
+    expect(driver.hasTestId('splash-spinner')).toBe(false)
+  })
+
+  it('opens Home with the tab bar for a stored user, with no sign-in', async () => {
+    getInfo.mockResolvedValue(answer())
+    const { store } = await launch(signedIn)
+    await inView('home')
+    expect(selectedTab()).toBe('home')
+    expect(isInView('login')).toBe(false)
+    expect(store.getState().general.info).toEqual(info)
+  })
+
+  it('opens the sign-in scene without the tab bar when no user is stored', async () => {
+    getInfo.mockResolvedValue(answer())
+    await launch()
+    await inView('login')
+    expect(hasTabBar()).toBe(false)
+  })
+
+  it('looks for an over-the-air update when first shown', async () => {
+    getInfo.mockResolvedValue(answer())
+    await launch()
+    expect(updates.lookForUpdate).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('returning to the foreground', () => {
+  it.each([
+    [['background', 'active'], 1],
+    [['inactive', 'background', 'active'], 1],
+    [['inactive', 'active'], 0],
+    [['background', 'background'], 0],
+    [['background', 'active', 'inactive', 'active'], 1],
+  ] as [AppStateStatus[], number][])('%j refreshes the information %i time(s)', async (states, refreshes) => {
+    getInfo.mockResolvedValue(answer())
+    await launch(signedIn)
+    await inView('home')
+    await moveApp(...states)
+    expect(getInfo).toHaveBeenCalledTimes(1 + refreshes)
+    expect(updates.lookForUpdate).toHaveBeenCalledTimes(1 + refreshes)
+  })
+
+  it('after a failed first fetch stores the refreshed information but stays on the splash screen', async () => {
+    getInfo.mockRejectedValueOnce(new TransportError('Network request failed')).mockResolvedValue(answer())
+    const { store } = await launch()
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1))
+    await moveApp('background', 'active')
+    await waitFor(() => expect(store.getState().general.info).toEqual(info))
+    expect(driver.hasTestId('splash-logo')).toBe(true)
+    expect(isInView('login')).toBe(false)
+  })
+
+  it('shows a failed refresh over the scene in view and keeps the stored information', async () => {
+    getInfo.mockResolvedValueOnce(answer()).mockRejectedValue(new TransportError('Timed out'))
+    const { store } = await launch(signedIn)
+    await inView('home')
+    await moveApp('background', 'active')
+    expect(alert).toHaveBeenCalledWith('Timed out')
+    expect(store.getState().general.info).toEqual(info)
+    await inView('home')
+  })
+
+  it('stops listening when AppRoot goes away', async () => {
+    getInfo.mockResolvedValue(answer())
+    await launch()
+    await inView('login')
+    expect(appStateListener).toBeDefined()
+    await driver.unmount()
+    expect(appStateListener).toBeUndefined()
+  })
+})
+
+describe('navigator', () => {
+  beforeEach(() => getInfo.mockResolvedValue(answer()))
+
+  it('opens product details from the Catalog tab inside it, hides the tab bar, and goes back to the grid', async () => {
+    await launch(signedIn)
+    await inView('home')
+    await driver.pressTab('catalog')
+    await inView('catalog')
+    await driver.press('push product')
+    await inView('product')
+    await driver.press('push productdetails')
+    await inView('productdetails')
+    expect(hasTabBar()).toBe(false)
+    await driver.press('pop')
+    await inView('product')
+    expect(selectedTab()).toBe('catalog')
+    // The Home tab's stack was never touched.
+    await driver.pressTab('home')
+    await inView('home')
+  })
+
+  it('opens chat from the Catalog tab in the Home tab, without the tab bar', async () => {
+    await launch(signedIn)
+    await inView('home')
+    await driver.pressTab('catalog')
+    await inView('catalog')
+    await driver.press('push chat')
+    await inView('chat')
+    expect(hasTabBar()).toBe(false)
+    await driver.press('pop')
+    await inView('home')
+    expect(selectedTab()).toBe('home')
+  })
+
+  it('switches to the Cart tab when cart is pushed', async () => {
+    await launch(signedIn)
+    await inView('home')
+    await driver.press('push productdetails')
+    await inView('productdetails')
+    await driver.press('push cart')
+    await inView('cart')
+    expect(selectedTab()).toBe('cart')
+  })
+
+  it('keeps the guest stack to itself', async () => {
+    await launch()
+    await inView('login')
+    await driver.press('push register')
+    await inView('register')
+    await driver.press('pop')
+    await inView('login')
+  })
+})
+
+describe('rebuilding the tree', () => {
+  beforeEach(() => getInfo.mockResolvedValue(answer()))
+
+  it('shows the sign-in scene on sign-out, and Home with fresh histories on sign-in', async () => {
+    await launch(signedIn)
+    await inView('home')
+    await driver.press('push productdetails')
+    await inView('productdetails')
+    await driver.press('push cart')
+    await driver.pressTab('account')
+    await inView('account')
+    await driver.press('push profile')
+    await inView('profile')
+
+    await driver.press('sign out')
+    await inView('login')
+    expect(hasTabBar()).toBe(false)
+
+    await driver.press('sign in')
+    await inView('home')
+    expect(selectedTab()).toBe('home')
+    await driver.pressTab('account')
+    await inView('account')
+  })
+
+  it('keeps the tree and its history when only the general information changes', async () => {
+    const { store } = await launch(signedIn)
+    await inView('home')
+    await driver.press('push productdetails')
+    await inView('productdetails')
+    await act(async () => {
+      store.dispatch(updateGeneralInfo({ ...info, toko: 'New name' }))
+    })
+    await moveApp('background', 'active')
+    expect(getInfo).toHaveBeenCalledTimes(2)
+    await inView('productdetails')
+  })
+})
+
+// Android alone has a hardware back button; react-native-web's BackHandler does nothing.
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip
+
+onAndroid('hardware back button', () => {
+  const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'))
+  const lastButtons = () => alert.mock.calls.at(-1)?.[1] ?? []
+
+  beforeEach(() => {
+    getInfo.mockResolvedValue(answer())
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {})
+  })
+
+  it('asks to exit on product details; "No" leaves it in view, "Yes" closes the app', async () => {
+    await launch(signedIn)
+    await inView('home')
+    await driver.press('push productdetails')
+    await inView('productdetails')
+    await pressBack()
+    expect(alert).toHaveBeenCalledWith('Do you want to exit?', [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes', onPress: expect.any(Function) },
+    ])
+    const [no, yes] = lastButtons()
+    await act(async () => no.onPress?.())
+    await inView('productdetails')
+    expect(BackHandler.exitApp).not.toHaveBeenCalled()
+    await act(async () => yes.onPress?.())
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks on the splash screen too', async () => {
+    getInfo.mockReturnValue(new Promise(() => {}))
+    await launch()
+    await pressBack()
+    expect(alert).toHaveBeenCalledWith('Do you want to exit?', expect.any(Array))
+  })
+
+  it('still asks, rather than going back a scene, in a rebuilt tree', async () => {
+    await launch(signedIn)
+    await inView('home')
+    await driver.press('sign out')
+    await inView('login')
+    await driver.press('push register')
+    await inView('register')
+    await pressBack()
+    expect(alert).toHaveBeenCalledWith('Do you want to exit?', expect.any(Array))
+    await inView('register')
+  })
+
+  it('lets the press through once AppRoot goes away', async () => {
+    await launch()
+    await inView('login')
+    await driver.unmount()
+    await pressBack()
+    expect(alert).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,145 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native'
+import { useEffect, useRef, useState } from 'react'
+import {
+  AppState,
+  type AppStateStatus,
+  Dimensions,
+  KeyboardAvoidingView,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+} from 'react-native'
+
+import { type GeneralInfo, GetInfoRequest } from '@/service'
+import { showAlert } from '@/platform/alert'
+import { isAndroid } from '@/platform/detection'
+import { updates } from '@/platform/updates'
+import { updateGeneralInfo } from '@/state/actions'
+import { type RootState, useAppDispatch, useAppSelector } from '@/state/store'
+import { Palette } from '@/ui/Palette'
+
+import { exitApp, listenHardwareBack } from './hardwareBack'
+import { navigationRef } from './navigator'
+import SceneTree from './SceneTree'
+import SplashScreen from './SplashScreen'
+
+// Behind the scenes (during stack transitions) the screen background, not the navigator's grey.
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Palette.background } }
+
+// Measured once at start: the tree keeps this height while the keyboard is open.
+const screenHeight = Dimensions.get('window').height - (isAndroid ? (StatusBar.currentHeight ?? 0) : 0)
+
+// Every distinct `user` value gets its own tree: a new key drops the old tree with all its history.
+const treeKeys = new WeakMap<RootState['user'], number>()
+let lastTreeKey = 0
+function treeKeyOf(user: RootState['user']): string {
+  let key = treeKeys.get(user)
+  if (key === undefined) {
+    lastTreeKey += 1
+    key = lastTreeKey
+    treeKeys.set(user, key)
+  }
+  return `tree-${key}`
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+export default function AppRoot() {
+  const user = useAppSelector((state) => state.user)
+  const dispatch = useAppDispatch()
+
+  const [showSplashScreen, setShowSplashScreen] = useState(true)
+  // Only compared with the next change, never drawn, so a ref: updating it must not redraw the tree.
+  const appState = useRef<AppStateStatus>(AppState.currentState)
+  const removeBackHandler = useRef<() => void>(undefined)
+  const pendingBackHandler = useRef<ReturnType<typeof setTimeout>>(undefined)
+
+  async function getGeneralInfo(onDone?: () => void) {
+    try {
+      const res = await GetInfoRequest()
+      if (res.sts !== 0) {
+        showAlert(res.msg)
+        return
+      }
+      dispatch(updateGeneralInfo(res.result as GeneralInfo))
+      onDone?.()
+    } catch (error) {
+      showAlert(messageOf(error))
+    }
+  }
+
+  function askToExit(): boolean {
+    showAlert('Do you want to exit?', [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes', onPress: exitApp },
+    ])
+    return true
+  }
+
+  // Newest listener runs first, so registering again puts the exit prompt ahead of any listener
+  // added since, the navigation container's own one included (which would go back a scene).
+  function registerBackHandler() {
+    removeBackHandler.current?.()
+    removeBackHandler.current = listenHardwareBack(askToExit)
+  }
+
+  function onAppStateChange(next: AppStateStatus) {
+    if (appState.current.includes('background') && next === 'active') {
+      getGeneralInfo()
+      updates.lookForUpdate()
+    }
+    appState.current = next
+  }
+
+  function onNavigatorReady() {
+    // onReady runs before the container's own back listener is added in the same commit: wait for it.
+    clearTimeout(pendingBackHandler.current)
+    pendingBackHandler.current = setTimeout(registerBackHandler, 0)
+  }
+
+  useEffect(() => {
+    registerBackHandler()
+    getGeneralInfo(() => setShowSplashScreen(false))
+    const appStateSubscription = AppState.addEventListener('change', onAppStateChange)
+    updates.lookForUpdate()
+    return () => {
+      clearTimeout(pendingBackHandler.current)
+      removeBackHandler.current?.()
+      removeBackHandler.current = undefined
+      appStateSubscription?.remove()
+    }
+    // Registered once, when AppRoot is first shown; the handlers read only refs and stable values.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior="padding" enabled={!isAndroid}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={{ height: screenHeight }}
+        bounces={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        {showSplashScreen ? (
+          <SplashScreen />
+        ) : (
+          <NavigationContainer
+            key={treeKeyOf(user)}
+            ref={navigationRef}
+            onReady={onNavigatorReady}
+            documentTitle={{ enabled: false }}
+            theme={theme}
+          >
+            <SceneTree initialBranch={user.userName ? 'tabs' : 'guest'} />
+          </NavigationContainer>
+        )}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+})

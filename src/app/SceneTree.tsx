@@ -1,0 +1,106 @@
+import { type RouteProp, getFocusedRouteNameFromRoute } from '@react-navigation/native'
+import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import type { ComponentProps, ComponentType } from 'react'
+import { StyleSheet } from 'react-native'
+
+import { Glyph } from '@/ui/Glyph'
+import { Palette } from '@/ui/Palette'
+
+import type { RootParams, TabParams } from './navigator'
+import { sceneScreens } from './sceneScreens'
+import { GUEST_STACK, type SceneKey, TAB_STACKS, type TabName } from './scenes'
+
+type GlyphName = ComponentProps<typeof Glyph>['name']
+
+// The tab bar, left to right.
+const TABS: readonly { name: TabName; label: string; glyph: GlyphName; testID: string }[] = [
+  { name: 'HomeTab', label: 'Home', glyph: 'home', testID: 'tabs-home' },
+  { name: 'CatalogTab', label: 'Catalog', glyph: 'database', testID: 'tabs-catalog' },
+  { name: 'CartTab', label: 'Cart', glyph: 'shoppingcart', testID: 'tabs-cart' },
+  { name: 'OrderTab', label: 'Order', glyph: 'profile', testID: 'tabs-order' },
+  { name: 'AccountTab', label: 'Account', glyph: 'user', testID: 'tabs-account' },
+  { name: 'InfoTab', label: 'Info', glyph: 'infocirlceo', testID: 'tabs-info' },
+]
+
+// Scenes that take the whole screen, without the tab bar.
+const SCENES_WITHOUT_TAB_BAR: readonly string[] = ['productdetails', 'chat'] satisfies SceneKey[]
+
+const Root = createNativeStackNavigator<RootParams>()
+const Tabs = createBottomTabNavigator<TabParams>()
+const Stack = createNativeStackNavigator()
+
+// No navigator draws a title bar: every screen draws its own HeaderBar.
+const noTitleBar = { headerShown: false } as const
+
+function stackOf(scenes: readonly SceneKey[], name: string): ComponentType {
+  function SceneStack() {
+    return (
+      <Stack.Navigator screenOptions={noTitleBar}>
+        {scenes.map((scene) => (
+          <Stack.Screen key={scene} name={scene} component={sceneScreens[scene]} />
+        ))}
+      </Stack.Navigator>
+    )
+  }
+  SceneStack.displayName = name
+  return SceneStack
+}
+
+const tabStacks = Object.fromEntries(TABS.map((tab) => [tab.name, stackOf(TAB_STACKS[tab.name], tab.name)])) as Record<
+  TabName,
+  ComponentType
+>
+const GuestStack = stackOf(GUEST_STACK, 'GuestStack')
+
+function isTabBarHidden(route: RouteProp<TabParams>): boolean {
+  const focused = getFocusedRouteNameFromRoute(route)
+  return focused !== undefined && SCENES_WITHOUT_TAB_BAR.includes(focused)
+}
+
+function tabOptions(route: RouteProp<TabParams>): BottomTabNavigationOptions {
+  const tab = TABS.find((t) => t.name === route.name) ?? TABS[0]
+  return {
+    ...noTitleBar,
+    tabBarLabel: tab.label,
+    tabBarButtonTestID: tab.testID,
+    tabBarIcon: ({ color }) => <Glyph name={tab.glyph} size={24} color={color} />,
+    tabBarIconStyle: styles.icon,
+    tabBarLabelStyle: styles.label,
+    tabBarLabelPosition: 'below-icon',
+    tabBarActiveTintColor: Palette.primaryText,
+    tabBarInactiveTintColor: Palette.inactive,
+    tabBarActiveBackgroundColor: Palette.primary,
+    tabBarInactiveBackgroundColor: Palette.primary,
+    tabBarStyle: isTabBarHidden(route) ? [styles.tabBar, styles.hidden] : styles.tabBar,
+  }
+}
+
+function TabBarScenes() {
+  return (
+    <Tabs.Navigator initialRouteName="HomeTab" screenOptions={({ route }) => tabOptions(route)}>
+      {TABS.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} component={tabStacks[tab.name]} />
+      ))}
+    </Tabs.Navigator>
+  )
+}
+
+export type Branch = keyof RootParams
+
+// The whole scene tree: the tab bar for a signed-in customer, the guest stack otherwise.
+export default function SceneTree({ initialBranch }: { initialBranch: Branch }) {
+  return (
+    <Root.Navigator initialRouteName={initialBranch} screenOptions={noTitleBar}>
+      <Root.Screen name="tabs" component={TabBarScenes} />
+      <Root.Screen name="guest" component={GuestStack} />
+    </Root.Navigator>
+  )
+}
+
+const styles = StyleSheet.create({
+  tabBar: { height: 62, backgroundColor: Palette.primary },
+  hidden: { display: 'none' },
+  label: { fontSize: 13, marginBottom: 7 },
+  icon: { marginTop: 10 },
+})

@@ -1,0 +1,40 @@
+import type { ComponentType } from 'react'
+import { View } from 'react-native'
+
+import AccountScreen from '@/screens/account/AccountScreen'
+import ProfileScreen from '@/screens/account/ProfileScreen'
+import RegisterScreen from '@/screens/account/RegisterScreen'
+import { HeaderBar, container } from '@/ui'
+
+import type { SceneKey } from './scenes'
+
+// Stands in for a screen that is not built yet: its title bar only.
+function placeholder(scene: SceneKey, title: string, hideBackBtn: boolean): ComponentType {
+  function PlaceholderScreen() {
+    return (
+      <View style={container} testID={`${scene}-placeholder`}>
+        <HeaderBar title={title} hideBackBtn={hideBackBtn} />
+      </View>
+    )
+  }
+  PlaceholderScreen.displayName = `Placeholder(${scene})`
+  return PlaceholderScreen
+}
+
+// The screen drawn for each scene key.
+export const sceneScreens: Record<SceneKey, ComponentType> = {
+  home: placeholder('home', 'Home', true),
+  productdetails: placeholder('productdetails', 'Product Details', false),
+  chat: placeholder('chat', 'Chat', false),
+  product: placeholder('product', 'Product', false),
+  catalog: placeholder('catalog', 'Catalog', true),
+  cart: placeholder('cart', 'Cart', true),
+  order: placeholder('order', 'Order', true),
+  account: AccountScreen,
+  profile: ProfileScreen,
+  info: placeholder('info', 'Info', true),
+  login: placeholder('login', 'Sign In', true),
+  register: RegisterScreen,
+  verifyemail: placeholder('verifyemail', 'Verify Email', false),
+  verifyphone: placeholder('verifyphone', 'Verify Phone', false),
+}
