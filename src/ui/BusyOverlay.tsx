@@ -12,6 +12,7 @@ export function BusyOverlay({ style, testID }: BusyOverlayProps) {
   return (
     <View
       testID={testID}
+      accessible
       role="progressbar"
       aria-label="Busy"
       aria-busy

@@ -51,6 +51,15 @@ export async function keyUp(key: string) {
   })
 }
 
+// jsdom runs no CSS animations, so sliding modals never learn that they are shown: end them as a browser would.
+export async function endAnimations() {
+  await act(async () => {
+    document.querySelectorAll('[aria-modal="true"]').forEach((modal) => {
+      modal.parentElement?.parentElement?.dispatchEvent(new Event('animationend', { bubbles: true }))
+    })
+  })
+}
+
 export async function inAct(fn: () => void) {
   await act(async () => fn())
 }
