@@ -252,7 +252,15 @@ function DropdownKind(props: DropdownFieldProps) {
           />
         )}
       </Pressable>
-      <Modal transparent visible={isOpen} animationType="none" onRequestClose={() => setIsOpen(false)}>
+      {/* Edge to edge like the app's own window, so measured coordinates place the list right. */}
+      <Modal
+        transparent
+        visible={isOpen}
+        animationType="none"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={() => setIsOpen(false)}
+      >
         <Pressable style={StyleSheet.absoluteFill} aria-label="Close list" onPress={() => setIsOpen(false)} />
         <View style={[styles.list, { height: listHeight }, listStyle]}>
           <FlatList
