@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { act, waitFor } from '@testing-library/react-native'
 import { AppState, type AppStateStatus, BackHandler, DeviceEventEmitter, Platform } from 'react-native'
 
 import { GetInfoRequest, TransportError } from '@/service'
@@ -6,10 +6,10 @@ import type { GeneralInfo, ResponseEnvelope } from '@/service/types'
 import { showAlert } from '@/platform/alert'
 import { updates } from '@/platform/updates'
 import { updateGeneralInfo } from '@/state/actions'
-import { type AppStore, type RootState, createAppStore } from '@/state/store'
-import { byRole, byTestId, cleanupDom, click, renderDom } from '@/ui/testing/dom'
+import { type RootState, createAppStore } from '@/state/store'
 
 import AppShell from './AppShell'
+import { driver } from './testDriver'
 
 jest.mock('@/service', () => ({
   GetInfoRequest: jest.fn(),
@@ -39,14 +39,6 @@ const signedIn: Partial<RootState> = {
   user: { userName: 'buyer@example.com', lastLogin: '2024-01-01T00:00:00.000Z', accessToken: 'token-1' },
 }
 
-// jsdom has no ResizeObserver; the navigators only use it to follow the window size.
-class StillWindow {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-globalThis.ResizeObserver ??= StillWindow as unknown as typeof ResizeObserver
-
 // AppRoot's one app-state listener, as registered.
 let appStateListener: ((state: AppStateStatus) => void) | undefined
 
@@ -60,64 +52,11 @@ beforeEach(() => {
   })
 })
 
-// The same journeys run through the test renderer (android project) and, on web, in the DOM
-// that react-native-web draws, since the test renderer cannot host its elements.
-type Driver = {
-  mount(store: AppStore): Promise<void>
-  unmount(): Promise<void>
-  hasText(text: string): boolean
-  hasTestId(id: string): boolean
-  press(caption: string): Promise<void>
-  pressTab(name: string): Promise<void>
-  // Tabs a person can see; none while the tab bar is hidden or absent.
-  visibleTabs(): { name: string; selected: boolean }[]
-}
-
-const rendererDriver: Driver = {
-  mount: async (store) => {
-    await render(<AppShell store={store} />)
-  },
-  unmount: async () => {
-    await screen.unmount()
-  },
-  hasText: (text) => screen.queryByText(text) !== null,
-  hasTestId: (id) => screen.queryByTestId(id) !== null,
-  press: (caption) => fireEvent.press(screen.getByText(caption)),
-  pressTab: (name) => fireEvent.press(screen.getByTestId(`tabs-${name}`)),
-  visibleTabs: () =>
-    screen.queryAllByRole('tab').map((t) => ({
-      name: String(t.props.testID).replace('tabs-', ''),
-      selected: t.props.accessibilityState?.selected === true,
-    })),
-}
-
-function isShown(el: Element | null): boolean {
-  for (let at = el; at; at = at.parentElement) if (getComputedStyle(at).display === 'none') return false
-  return el !== null
-}
-
-const domDriver: Driver = {
-  mount: async (store) => {
-    await renderDom(<AppShell store={store} />)
-  },
-  unmount: cleanupDom,
-  hasText: (text) => Array.from(document.querySelectorAll('body *')).some((el) => el.childElementCount === 0 && el.textContent === text),
-  hasTestId: (id) => byTestId(id) !== null,
-  press: (caption) => click(byRole('button', caption)[0]),
-  pressTab: (name) => click(byTestId(`tabs-${name}`)),
-  visibleTabs: () =>
-    byRole('tab')
-      .filter(isShown)
-      .map((t) => ({ name: String(t.dataset.testid).replace('tabs-', ''), selected: t.getAttribute('aria-selected') === 'true' })),
-}
-
-const driver = Platform.OS === 'web' ? domDriver : rendererDriver
-
-afterEach(cleanupDom)
+afterEach(() => driver.unmount())
 
 async function launch(preloaded: Partial<RootState> = {}) {
   const store = createAppStore(preloaded)
-  await driver.mount(store)
+  await driver.mount(<AppShell store={store} />)
   return { store }
 }
 

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native'
 
 import type { Category, Product } from '@/service/types'
 import { userLogin, userLogout } from '@/state/actions'
-import { useAppDispatch } from '@/state/store'
+import { type AppStore, useAppDispatch } from '@/state/store'
 
 import { useIsSceneFocused, useNavigator } from './navigator'
 import type { SceneKey, SceneParams } from './scenes'
@@ -63,3 +63,8 @@ export const standInScreens = Object.fromEntries(
     ['home', 'productdetails', 'chat', 'product', 'catalog', 'cart', 'order', 'account', 'profile', 'info', 'login', 'register', 'verifyemail', 'verifyphone'] as const
   ).map((scene) => [scene, standIn(scene)]),
 ) as Record<SceneKey, ComponentType>
+
+// Stands in for the whole app behind the start-up gate: shows whose state it was given.
+export function AppShellStandIn({ store }: { store: AppStore }) {
+  return <Text>{`shell for ${store.getState().user.userName ?? 'nobody'}`}</Text>
+}

@@ -1,0 +1,68 @@
+// Test helper for the shell's tests, not part of the app.
+import { cleanup, fireEvent, render, screen } from '@testing-library/react-native'
+import type { ReactElement } from 'react'
+import { Platform } from 'react-native'
+
+import { byRole, byTestId, cleanupDom, click, renderDom } from '@/ui/testing/dom'
+
+// jsdom has no ResizeObserver; the navigators only use it to follow the window size.
+class StillWindow {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+globalThis.ResizeObserver ??= StillWindow as unknown as typeof ResizeObserver
+
+// The same journeys run through the test renderer (android project) and, on web, in the DOM
+// that react-native-web draws, since the test renderer cannot host its elements.
+type Driver = {
+  mount(ui: ReactElement): Promise<void>
+  unmount(): Promise<void>
+  hasText(text: string): boolean
+  hasTestId(id: string): boolean
+  press(caption: string): Promise<void>
+  pressTab(name: string): Promise<void>
+  // Tabs a person can see; none while the tab bar is hidden or absent.
+  visibleTabs(): { name: string; selected: boolean }[]
+}
+
+const rendererDriver: Driver = {
+  mount: async (ui) => {
+    await render(ui)
+  },
+  unmount: async () => {
+    await cleanup()
+  },
+  hasText: (text) => screen.queryByText(text) !== null,
+  hasTestId: (id) => screen.queryByTestId(id) !== null,
+  press: (caption) => fireEvent.press(screen.getByText(caption)),
+  pressTab: (name) => fireEvent.press(screen.getByTestId(`tabs-${name}`)),
+  visibleTabs: () =>
+    screen.queryAllByRole('tab').map((t) => ({
+      name: String(t.props.testID).replace('tabs-', ''),
+      selected: t.props.accessibilityState?.selected === true,
+    })),
+}
+
+function isShown(el: Element | null): boolean {
+  for (let at = el; at; at = at.parentElement) if (getComputedStyle(at).display === 'none') return false
+  return el !== null
+}
+
+const domDriver: Driver = {
+  mount: async (ui) => {
+    await renderDom(ui)
+  },
+  unmount: cleanupDom,
+  hasText: (text) => Array.from(document.querySelectorAll('body *')).some((el) => el.childElementCount === 0 && el.textContent === text),
+  hasTestId: (id) => byTestId(id) !== null,
+  press: (caption) => click(byRole('button', caption)[0]),
+  pressTab: (name) => click(byTestId(`tabs-${name}`)),
+  visibleTabs: () =>
+    byRole('tab')
+      .filter(isShown)
+      .map((t) => ({ name: String(t.dataset.testid).replace('tabs-', ''), selected: t.getAttribute('aria-selected') === 'true' })),
+}
+
+export const driver: Driver = Platform.OS === 'web' ? domDriver : rendererDriver
+

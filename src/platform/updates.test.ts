@@ -1,0 +1,78 @@
+import { Platform } from 'react-native'
+
+import { logger } from '@/platform/logger'
+
+import { createUpdates } from './updates'
+import { updates as webUpdates } from './updates.web'
+
+jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
+
+type Fake = {
+  checkForUpdateAsync: jest.Mock
+  fetchUpdateAsync: jest.Mock
+  reloadAsync: jest.Mock
+}
+
+function fakeService(available: boolean, fetched: { isNew: boolean; isRollBackToEmbedded: boolean }): Fake {
+  return {
+    checkForUpdateAsync: jest.fn(async () => ({ isAvailable: available })),
+    fetchUpdateAsync: jest.fn(async () => fetched),
+    reloadAsync: jest.fn(async () => {}),
+  }
+}
+
+const asModule = (fake: Fake) => fake as unknown as Parameters<typeof createUpdates>[0]
+
+beforeEach(() => jest.clearAllMocks())
+
+// jest resolves './updates' to the web twin in the web project.
+const onNative = Platform.OS === 'web' ? describe.skip : describe
+
+onNative('over-the-air updates', () => {
+  it.each([
+    ['a new update', true, { isNew: true, isRollBackToEmbedded: false }, 1, 1],
+    ['a roll-back to the bundled version', true, { isNew: false, isRollBackToEmbedded: true }, 1, 1],
+    ['an update that did not download', true, { isNew: false, isRollBackToEmbedded: false }, 1, 0],
+    ['no update', false, { isNew: false, isRollBackToEmbedded: false }, 0, 0],
+  ])('with %s fetches %i time(s) and restarts %i time(s)', async (_case, available, fetched, fetches, reloads) => {
+    const fake = fakeService(available, fetched)
+    await createUpdates(asModule(fake), true).lookForUpdate()
+    expect(fake.checkForUpdateAsync).toHaveBeenCalledTimes(1)
+    expect(fake.fetchUpdateAsync).toHaveBeenCalledTimes(fetches)
+    expect(fake.reloadAsync).toHaveBeenCalledTimes(reloads)
+  })
+
+  it('does nothing where the update service is off', async () => {
+    const fake = fakeService(true, { isNew: true, isRollBackToEmbedded: false })
+    await createUpdates(asModule(fake), false).lookForUpdate()
+    expect(fake.checkForUpdateAsync).not.toHaveBeenCalled()
+  })
+
+  it('logs a failure instead of throwing, and can look again afterwards', async () => {
+    const fake = fakeService(true, { isNew: true, isRollBackToEmbedded: false })
+    fake.fetchUpdateAsync.mockRejectedValueOnce(new Error('signature mismatch'))
+    const service = createUpdates(asModule(fake), true)
+    await expect(service.lookForUpdate()).resolves.toBeUndefined()
+    expect(logger.warn).toHaveBeenCalledWith('Looking for an app update failed', expect.any(Error))
+    expect(fake.reloadAsync).not.toHaveBeenCalled()
+    await service.lookForUpdate()
+    expect(fake.reloadAsync).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs one look at a time when the app resumes during a download', async () => {
+    const fake = fakeService(true, { isNew: true, isRollBackToEmbedded: false })
+    let finishCheck!: (value: { isAvailable: boolean }) => void
+    fake.checkForUpdateAsync.mockReturnValueOnce(new Promise((resolve) => (finishCheck = resolve)))
+    const service = createUpdates(asModule(fake), true)
+    const first = service.lookForUpdate()
+    await service.lookForUpdate()
+    finishCheck({ isAvailable: true })
+    await first
+    expect(fake.checkForUpdateAsync).toHaveBeenCalledTimes(1)
+    expect(fake.reloadAsync).toHaveBeenCalledTimes(1)
+  })
+})
+
+it('does nothing in a browser, which loads the newest bundle with the page', async () => {
+  await expect(webUpdates.lookForUpdate()).resolves.toBeUndefined()
+})
