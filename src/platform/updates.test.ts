@@ -3,7 +3,6 @@ import { Platform } from 'react-native'
 import { logger } from '@/platform/logger'
 
 import { createUpdates } from './updates'
-import { updates as webUpdates } from './updates.web'
 
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 
@@ -74,5 +73,6 @@ onNative('over-the-air updates', () => {
 })
 
 it('does nothing in a browser, which loads the newest bundle with the page', async () => {
+  const { updates: webUpdates } = jest.requireActual<typeof import('./updates.web')>('./updates.web')
   await expect(webUpdates.lookForUpdate()).resolves.toBeUndefined()
 })
