@@ -11,6 +11,19 @@ function setting(name: (typeof REQUIRED)[number]): string {
   return value
 }
 
+// Over-the-air updates: published bundles are signed with the private key kept out of the
+// repository (see README); the app installs only those that verify against this certificate.
+// Without SHOP_UPDATES_URL the build has no update server and looks for nothing.
+function updates(): ExpoConfig['updates'] {
+  const url = process.env.SHOP_UPDATES_URL
+  return {
+    ...(url ? { url } : {}),
+    checkAutomatically: 'ON_LOAD',
+    codeSigningCertificate: './certs/certificate.pem',
+    codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appName = setting('SHOP_APP_NAME')
   return {
@@ -24,6 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: { package: 'com.dropship.shop' },
     ios: { bundleIdentifier: 'com.dropship.shop' },
     web: { bundler: 'metro', output: 'single' },
+    updates: updates(),
+    runtimeVersion: { policy: 'appVersion' },
     extra: {
       serviceBaseUrl: setting('SHOP_SERVICE_BASE_URL'),
       signingSecret: setting('SHOP_SIGNING_SECRET'),
