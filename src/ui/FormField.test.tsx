@@ -4,6 +4,7 @@ import { useState } from 'react'
 import { FormField, type DropdownItem, type DropdownValue } from './FormField'
 import { glyphCharacter } from './Glyph'
 import { Palette } from './Palette'
+import { modalOf } from './testing/native'
 import { byRole, byTestId, cleanupDom, click, describeNative, describeWeb, renderDom } from './testing/dom'
 
 jest.mock('expo-font', () => jest.requireActual('./testing/fontsLoaded').fontsLoaded())
@@ -182,7 +183,7 @@ describeNative('FormField', () => {
       await fireEvent.press(screen.getByLabelText('Close list'))
       expect(screen.queryAllByRole('option')).toHaveLength(0)
       await fireEvent.press(screen.getByRole('combobox'))
-      await fireEvent(screen.getByRole('option', { name: 'Aceh' }), 'requestClose')
+      await fireEvent(modalOf(screen.getByRole('option', { name: 'Aceh' })), 'requestClose')
       expect(screen.queryAllByRole('option')).toHaveLength(0)
       expect(onChangeText).not.toHaveBeenCalled()
     })

@@ -3,7 +3,8 @@ import { Pressable, Text } from 'react-native'
 
 import { BusyOverlay } from './BusyOverlay'
 import { FullScreenLayer } from './FullScreenLayer'
-import { describeNative } from './testing/dom'
+import { modalOf } from './testing/native'
+import { byTestId, cleanupDom, describeNative, describeWeb, keyUp, renderDom } from './testing/dom'
 
 describeNative('FullScreenLayer with a BusyOverlay', () => {
   const screenWithLayer = (visible: boolean, onRequestClose = jest.fn()) => (
@@ -27,7 +28,7 @@ describeNative('FullScreenLayer with a BusyOverlay', () => {
     await render(screenWithLayer(true, onRequestClose))
     expect(screen.getByTestId('busy')).toHaveStyle({ position: 'absolute', top: 0, bottom: 0, zIndex: 9, opacity: 0.5 })
     expect(screen.getByRole('progressbar', { name: 'Busy' })).toBeOnTheScreen()
-    await fireEvent(screen.getByTestId('busy-layer'), 'requestClose')
+    await fireEvent(modalOf(screen.getByTestId('busy-layer')), 'requestClose')
     expect(onRequestClose).toHaveBeenCalledTimes(1)
   })
 
@@ -36,5 +37,21 @@ describeNative('FullScreenLayer with a BusyOverlay', () => {
     const overlay = screen.getByTestId('busy')
     expect(overlay.props.onStartShouldSetResponder()).toBe(true)
     expect(overlay).toHaveStyle({ opacity: 0.3, backgroundColor: '#000' })
+  })
+})
+
+describeWeb('FullScreenLayer in the browser', () => {
+  afterEach(cleanupDom)
+
+  it('covers the page while shown and hands Escape to its owner', async () => {
+    const onRequestClose = jest.fn()
+    await renderDom(
+      <FullScreenLayer visible onRequestClose={onRequestClose} testID="viewer">
+        <BusyOverlay />
+      </FullScreenLayer>,
+    )
+    expect(byTestId('viewer')).not.toBeNull()
+    await keyUp('Escape')
+    expect(onRequestClose).toHaveBeenCalledTimes(1)
   })
 })

@@ -4,6 +4,7 @@ import { Text } from 'react-native'
 import { bottomGap } from '@/platform/detection'
 
 import { SlideUpSheet } from './SlideUpSheet'
+import { modalOf } from './testing/native'
 import { byRole, byTestId, cleanupDom, click, describeNative, describeWeb, endAnimations, keyUp, renderDom } from './testing/dom'
 
 jest.mock('expo-font', () => jest.requireActual('./testing/fontsLoaded').fontsLoaded())
@@ -25,7 +26,7 @@ describeNative('SlideUpSheet', () => {
   it.each([
     ['a tap above it', () => fireEvent.press(screen.getByTestId('order-sheet-outside'))],
     ['its handle bar', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-    ['the hardware back button', () => fireEvent(screen.getByTestId('order-sheet'), 'requestClose')],
+    ['the hardware back button', () => fireEvent(modalOf(screen.getByTestId('order-sheet')), 'requestClose')],
   ])('closes on %s', async (_, act) => {
     const onClose = jest.fn()
     await render(sheet(onClose))
