@@ -1,0 +1,411 @@
+// Orders: placing (stock reserved), expiry, dropship details, confirmation, payment and the
+// admin's moves.
+import { randomBytes } from 'node:crypto'
+import { unlink, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+
+import type { NewOrder, Order, OrderLine } from '../../../src/service/types'
+import type { ShopContext } from '../context'
+import { formatDateTime, nextDay, parseDay } from '../dates'
+import type { Urls } from '../urls'
+import { id, idList, isObject, ok, refuse, text, whole, type Body, type Envelope } from '../wire'
+import type { Customer } from './accounts'
+import { cityExists, cityNames } from './regions'
+
+export const PAYMENT_PENDING = 'PENDING'
+export const PAYMENT_WAITING = 'WAITING VERIFICATION'
+export const PAYMENT_PAID = 'PAID'
+export const ORDER_STATUSES = ['NEW', 'CONFIRM', 'COMPLETE', 'CANCEL'] as const
+export type OrderStatus = (typeof ORDER_STATUSES)[number]
+
+export const MAX_PROOF_BYTES = 5 * 1024 * 1024
+const MAX_LINES = 50
+
+export type OrderRow = {
+  id: number
+  customer_id: number
+  status: OrderStatus
+  order_date: number
+  expire_at: number | null
+  remark_fromuser: string
+  remark_fromadmin: string
+  ds_full_name: string
+  ds_contact: string
+  ds_address: string
+  ds_city_id: number | null
+  ds_zipcode: string
+  courier_rate_id: number | null
+  shipping_fee: number
+  payment_type: string
+  payment_status: string
+  payment_proof: string
+  payment_date: number | null
+}
+
+type LineRow = {
+  order_id: number
+  variant_id: number
+  qty: number
+  price: number
+  product_name: string
+  product_code: string
+  variant_color: string
+  product_thumb: string
+}
+
+// Expiry ---------------------------------------------------------------------------------------
+
+/** Cancels every NEW order whose time is up and puts its units back in stock. Returns how many. */
+export function expireOrders(ctx: ShopContext): number {
+  const now = ctx.now()
+  const due = ctx.db.prepare("SELECT id FROM orders WHERE status = 'NEW' AND expire_at <= ?").all(now) as { id: number }[]
+  if (due.length === 0) return 0
+  ctx.db.transaction(() => {
+    for (const { id: orderId } of due) cancelOrder(ctx, orderId, 'Expired before it was confirmed.')
+  })()
+  ctx.log.info(`Expired ${due.length} waiting order(s)`)
+  return due.length
+}
+
+function cancelOrder(ctx: ShopContext, orderId: number, note: string): void {
+  const lines = ctx.db.prepare('SELECT variant_id, qty FROM order_line WHERE order_id = ?').all(orderId) as LineRow[]
+  const restock = ctx.db.prepare('UPDATE variant SET qty = MAX(qty, 0) + ? WHERE id = ?')
+  for (const l of lines) restock.run(l.qty, l.variant_id)
+  ctx.db
+    .prepare(
+      `UPDATE orders SET status = 'CANCEL', expire_at = NULL,
+         remark_fromadmin = CASE WHEN remark_fromadmin = '' THEN ? ELSE remark_fromadmin END
+       WHERE id = ?`,
+    )
+    .run(note, orderId)
+}
+
+// Placing --------------------------------------------------------------------------------------
+
+type WantedLine = { variantId: number; qty: number }
+
+function detailLines(body: Body): WantedLine[] {
+  const detail = body.detail
+  if (!Array.isArray(detail)) refuse('detail must be a list of order lines.')
+  if (detail.length === 0) refuse('Please enter the quantity of at least one variant.')
+  if (detail.length > MAX_LINES) refuse(`An order holds at most ${MAX_LINES} lines.`)
+  const seen = new Set<number>()
+  return detail.map((line) => {
+    if (!isObject(line)) refuse('Each order line must hold variant_id and qty.')
+    const variantId = line.variant_id
+    if (typeof variantId !== 'number' || !Number.isSafeInteger(variantId) || variantId < 1) {
+      refuse('variant_id must be a whole number.')
+    }
+    const qty = line.qty
+    if (typeof qty !== 'number' || !Number.isSafeInteger(qty) || qty < 1) {
+      refuse('Quantity must be a whole number above 0.')
+    }
+    if (seen.has(variantId)) refuse(`Variant ${variantId} is listed twice.`)
+    seen.add(variantId)
+    return { variantId, qty }
+  })
+}
+
+type StockRow = { id: number; qty: number; price: number; color: string; product_name: string; product_code: string; thumb: string }
+
+function stockOf(ctx: ShopContext, variantId: number): StockRow {
+  const row = ctx.db
+    .prepare(
+      `SELECT v.id, v.qty, v.price, v.color, p.name AS product_name, p.code AS product_code,
+         COALESCE((SELECT thumb FROM product_image WHERE product_id = p.id ORDER BY position LIMIT 1), '') AS thumb
+       FROM variant v JOIN product p ON p.id = v.product_id WHERE v.id = ?`,
+    )
+    .get(variantId) as StockRow | undefined
+  return row ?? refuse(`Variant ${variantId} does not exist.`)
+}
+
+function checkAvailable(stock: StockRow, qty: number): void {
+  const what = `${stock.product_name} (${stock.color})`
+  if (stock.qty <= 0) refuse(`${what} is sold out.`)
+  if (qty > stock.qty) refuse(`Only ${stock.qty} left of ${what}.`)
+}
+
+export function placeOrder(ctx: ShopContext, customer: Customer, body: Body): Envelope {
+  const wanted = detailLines(body)
+  const remarks = text(body, 'remarks', 'Remarks', { max: 1000 })
+  const now = ctx.now()
+  const expireAt = now + ctx.settings.orderExpiryMinutes * 60_000
+  const orderId = ctx.db.transaction(() => {
+    const stock = wanted.map((w) => {
+      const s = stockOf(ctx, w.variantId)
+      checkAvailable(s, w.qty)
+      return s
+    })
+    const newId = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO orders (customer_id, status, order_date, expire_at, remark_fromuser, payment_status)
+           VALUES (?, 'NEW', ?, ?, ?, ?)`,
+        )
+        .run(customer.id, now, expireAt, remarks, PAYMENT_PENDING).lastInsertRowid,
+    )
+    const line = ctx.db.prepare(
+      `INSERT INTO order_line (order_id, variant_id, qty, price, product_name, product_code, variant_color, product_thumb)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    const reserve = ctx.db.prepare('UPDATE variant SET qty = qty - ? WHERE id = ? AND qty >= ?')
+    wanted.forEach((w, i) => {
+      const s = stock[i]
+      line.run(newId, s.id, w.qty, s.price, s.product_name, s.product_code, s.color, s.thumb)
+      if (reserve.run(w.qty, s.id, w.qty).changes !== 1) refuse(`Only ${s.qty} left of ${s.product_name} (${s.color}).`)
+    })
+    return newId
+  })()
+  return ok({ msg: 'Order is placed.', result: { order_id: orderId, expire_date: formatDateTime(expireAt) } })
+}
+
+export function checkStock(ctx: ShopContext, body: Body): Envelope {
+  const variantId = id(body, 'variant_id', 'variant_id')
+  const qty = whole(body, 'qty', 'Quantity', { min: 1, digitsText: false })
+  const stock = stockOf(ctx, variantId)
+  checkAvailable(stock, qty)
+  return ok({ msg: 'In stock.', result: { variant_id: variantId, qty: stock.qty } })
+}
+
+// Reading --------------------------------------------------------------------------------------
+
+function linesOf(ctx: ShopContext, urls: Urls, orderIds: number[]): Map<number, OrderLine[]> {
+  const byOrder = new Map<number, OrderLine[]>(orderIds.map((o) => [o, []]))
+  if (orderIds.length === 0) return byOrder
+  const rows = ctx.db
+    .prepare(`SELECT * FROM order_line WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`)
+    .all(JSON.stringify(orderIds)) as LineRow[]
+  for (const r of rows) {
+    byOrder.get(r.order_id)?.push({
+      product_imagethumb: r.product_thumb ? urls.image(r.product_thumb) : '',
+      product_name: r.product_name,
+      product_code: r.product_code,
+      variant_color: r.variant_color,
+      price: r.price,
+      qty: r.qty,
+    })
+  }
+  return byOrder
+}
+
+const total = (lines: OrderLine[]) => lines.reduce((sum, l) => sum + l.price * l.qty, 0)
+
+export function newOrders(ctx: ShopContext, urls: Urls, customer: Customer): NewOrder[] {
+  const rows = ctx.db
+    .prepare("SELECT * FROM orders WHERE customer_id = ? AND status = 'NEW' ORDER BY order_date DESC, id DESC")
+    .all(customer.id) as OrderRow[]
+  const lines = linesOf(ctx, urls, rows.map((r) => r.id))
+  return rows.map((r) => {
+    const detail = lines.get(r.id) ?? []
+    return {
+      order_id: r.id,
+      expire_date: formatDateTime(r.expire_at ?? r.order_date),
+      order_date: formatDateTime(r.order_date),
+      remark_fromuser: r.remark_fromuser,
+      total_price: total(detail),
+      detail,
+    }
+  })
+}
+
+export function orderRecord(ctx: ShopContext, urls: Urls, r: OrderRow, detail: OrderLine[]): Order & Record<string, unknown> {
+  const place = cityNames(ctx, r.ds_city_id)
+  return {
+    order_id: r.id,
+    order_date: formatDateTime(r.order_date),
+    order_status: r.status,
+    remark_fromadmin: r.remark_fromadmin,
+    full_name: r.ds_full_name,
+    contact: r.ds_contact,
+    address: r.ds_address,
+    city_name: place.cityName,
+    kabupaten_name: place.kabupatenName,
+    provinsi_name: place.provinsiName,
+    zipcode: r.ds_zipcode,
+    detail,
+    remark_fromuser: r.remark_fromuser,
+    total_price: total(detail),
+    shipping_fee: r.shipping_fee,
+    payment_type: r.payment_type,
+    payment_status: r.payment_status,
+    payment_proof: r.payment_proof ? urls.proof(r.payment_proof) : '',
+    payment_date: r.payment_date === null ? '' : formatDateTime(r.payment_date),
+    expire_date: r.status === 'NEW' && r.expire_at !== null ? formatDateTime(r.expire_at) : '',
+  }
+}
+
+export type OrderQuery = { orderId: number; status: string; from: string; to: string; page: number; pagesize: number }
+
+export function orderHistory(
+  ctx: ShopContext,
+  urls: Urls,
+  customer: Customer,
+  q: OrderQuery,
+): { result: Order[]; totalpage: number } {
+  if (q.status !== '' && !(ORDER_STATUSES as readonly string[]).includes(q.status)) {
+    refuse('order_status must be NEW, CONFIRM, COMPLETE, CANCEL or empty.')
+  }
+  const from = q.from === '' ? null : parseDay(q.from)
+  const to = q.to === '' ? null : parseDay(q.to)
+  if (from === null && q.from !== '') refuse('from_date must be a date written DD-MM-YYYY.')
+  if (to === null && q.to !== '') refuse('to_date must be a date written DD-MM-YYYY.')
+  if (from !== null && to !== null && from > to) refuse('from_date must not be after to_date.')
+  if (q.orderId !== 0 && !ctx.db.prepare('SELECT 1 FROM orders WHERE id = ? AND customer_id = ?').get(q.orderId, customer.id)) {
+    refuse(`Order ${q.orderId} not found.`)
+  }
+  const where = `FROM orders WHERE customer_id = ? AND (? = 0 OR id = ?) AND (? = '' OR status = ?)
+    AND (? IS NULL OR order_date >= ?) AND (? IS NULL OR order_date < ?)`
+  const end = to === null ? null : nextDay(to)
+  const params = [customer.id, q.orderId, q.orderId, q.status, q.status, from, from, end, end]
+  const { count } = ctx.db.prepare(`SELECT COUNT(*) AS count ${where}`).get(...params) as { count: number }
+  const rows = ctx.db
+    .prepare(`SELECT * ${where} ORDER BY order_date DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...params, q.pagesize, (q.page - 1) * q.pagesize) as OrderRow[]
+  const lines = linesOf(ctx, urls, rows.map((r) => r.id))
+  return { result: rows.map((r) => orderRecord(ctx, urls, r, lines.get(r.id) ?? [])), totalpage: Math.ceil(count / q.pagesize) }
+}
+
+// Changes by the customer ---------------------------------------------------------------------
+
+function ownOrders(ctx: ShopContext, customer: Customer, ids: number[]): OrderRow[] {
+  return ids.map((orderId) => {
+    const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customer.id) as
+      | OrderRow
+      | undefined
+    return row ?? refuse(`Order ${orderId} not found.`)
+  })
+}
+
+function requireWaiting(rows: OrderRow[]): void {
+  for (const r of rows) {
+    if (r.status !== 'NEW') refuse(`Order ${r.id} is ${r.status === 'CANCEL' ? 'cancelled' : 'already confirmed'}.`)
+  }
+}
+
+export function updateDropship(ctx: ShopContext, customer: Customer, body: Body): Envelope {
+  const ids = idList(body, 'order_id', 'order_id')
+  const fullName = text(body, 'full_name', 'Full Name', { required: true, max: 200 })
+  const contact = text(body, 'contact', 'Contact No.', { required: true, max: 50 })
+  const address = text(body, 'address', 'Address', { required: true, max: 500 })
+  const zipcode = text(body, 'zipcode', 'Zip Code', { required: true, max: 20 })
+  const cityId = id(body, 'city_id', 'City')
+  const rateId = id(body, 'courierprice_id', 'Courier Price')
+  if (!cityExists(ctx, cityId)) refuse(`City ${cityId} does not exist.`)
+  const rate = ctx.db.prepare('SELECT id, city_id, price FROM courier_rate WHERE id = ?').get(rateId) as
+    | { id: number; city_id: number; price: number }
+    | undefined
+  if (!rate) refuse(`Courier Price ${rateId} does not exist.`)
+  if (rate.city_id !== cityId) refuse('The courier price does not serve the chosen city. Please choose the courier again.')
+  const rows = ownOrders(ctx, customer, ids)
+  requireWaiting(rows)
+  const update = ctx.db.prepare(
+    `UPDATE orders SET ds_full_name = ?, ds_contact = ?, ds_address = ?, ds_city_id = ?, ds_zipcode = ?,
+       courier_rate_id = ?, shipping_fee = ? WHERE id = ?`,
+  )
+  ctx.db.transaction(() => {
+    for (const r of rows) update.run(fullName, contact, address, cityId, zipcode, rateId, rate.price, r.id)
+  })()
+  return ok({ msg: 'Dropship details were updated.' })
+}
+
+export function confirmOrders(ctx: ShopContext, customer: Customer, body: Body): Envelope {
+  const ids = idList(body, 'order_id', 'order_id')
+  const rows = ownOrders(ctx, customer, ids)
+  requireWaiting(rows)
+  const update = ctx.db.prepare(
+    "UPDATE orders SET status = 'CONFIRM', expire_at = NULL, payment_status = ? WHERE id = ? AND status = 'NEW'",
+  )
+  ctx.db.transaction(() => {
+    for (const r of rows) update.run(PAYMENT_PENDING, r.id)
+  })()
+  return ok({ msg: 'Order is successfully confirmed.' })
+}
+
+/** The proof's bytes, when `text` is Base64 of a PNG or JPEG image of at most 5 MB. */
+export function decodeProof(value: unknown): { bytes: Buffer; ext: 'png' | 'jpg' } {
+  if (value === undefined || value === null || value === '') refuse('Payment Proof is required.')
+  if (typeof value !== 'string') refuse('Payment Proof must be an image in Base64.')
+  const b64 = value.replace(/^data:image\/[a-z+.-]+;base64,/i, '').replace(/\s+/g, '')
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64) || b64.length % 4 === 1) refuse('Payment Proof must be an image in Base64.')
+  if (Math.floor((b64.length * 3) / 4) - (b64.match(/=+$/)?.[0].length ?? 0) > MAX_PROOF_BYTES) {
+    refuse('Payment Proof must be at most 5 MB.')
+  }
+  const bytes = Buffer.from(b64, 'base64')
+  if (bytes.length > MAX_PROOF_BYTES) refuse('Payment Proof must be at most 5 MB.')
+  const png = bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  const jpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
+  if (!png && !jpeg) refuse('Payment Proof must be a PNG or JPEG image.')
+  return { bytes, ext: png ? 'png' : 'jpg' }
+}
+
+export async function submitPayment(ctx: ShopContext, customer: Customer, body: Body): Promise<Envelope> {
+  const orderId = id(body, 'order_id', 'order_id')
+  const paymentType = text(body, 'payment_type', 'Payment Type', { required: true, max: 100 })
+  const [order] = ownOrders(ctx, customer, [orderId])
+  if (order.status === 'NEW') refuse(`Order ${orderId} must be confirmed before it is paid.`)
+  if (order.status === 'CANCEL') refuse(`Order ${orderId} is cancelled.`)
+  if (order.payment_status !== PAYMENT_PENDING) refuse(`Order ${orderId} is not waiting for a payment.`)
+  if (!ctx.db.prepare('SELECT 1 FROM payment_type WHERE value = ?').get(paymentType)) {
+    refuse(`Payment Type ${paymentType} does not exist.`)
+  }
+  const proof = decodeProof(body.payment_proof)
+  const file = `${randomBytes(16).toString('hex')}.${proof.ext}`
+  await writeFile(join(ctx.paths.proofsDir, file), proof.bytes, { flag: 'wx' })
+  const changed = ctx.db
+    .prepare(
+      `UPDATE orders SET payment_type = ?, payment_proof = ?, payment_status = ?, payment_date = ?
+       WHERE id = ? AND payment_status = ? AND status NOT IN ('NEW', 'CANCEL')`,
+    )
+    .run(paymentType, file, PAYMENT_WAITING, ctx.now(), orderId, PAYMENT_PENDING).changes
+  if (changed !== 1) {
+    await unlink(join(ctx.paths.proofsDir, file)).catch(() => undefined)
+    refuse(`Order ${orderId} is not waiting for a payment.`)
+  }
+  if (order.payment_proof) await unlink(join(ctx.paths.proofsDir, order.payment_proof)).catch(() => undefined)
+  ctx.log.info(`Payment proof received for order ${orderId}`)
+  return ok({ msg: 'Payment information is received.' })
+}
+
+// Changes by the admin -------------------------------------------------------------------------
+
+export function orderById(ctx: ShopContext, orderId: number): OrderRow | undefined {
+  return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+}
+
+const MOVES: Record<OrderStatus, readonly OrderStatus[]> = {
+  NEW: ['CONFIRM', 'CANCEL'],
+  CONFIRM: ['COMPLETE', 'CANCEL'],
+  COMPLETE: [],
+  CANCEL: [],
+}
+
+export function canMove(from: OrderStatus, to: OrderStatus): boolean {
+  return MOVES[from].includes(to)
+}
+
+/** Moves an order as the admin; a move the order's status does not allow is refused. */
+export function moveOrder(ctx: ShopContext, orderId: number, to: OrderStatus): void {
+  ctx.db.transaction(() => {
+    const order = orderById(ctx, orderId) ?? refuse(`Order ${orderId} not found.`)
+    if (!canMove(order.status, to)) refuse(`Order ${orderId} is ${order.status} and cannot be moved to ${to}.`)
+    if (to === 'CANCEL') cancelOrder(ctx, orderId, '')
+    else if (to === 'CONFIRM') {
+      ctx.db.prepare("UPDATE orders SET status = 'CONFIRM', expire_at = NULL, payment_status = ? WHERE id = ?").run(PAYMENT_PENDING, orderId)
+    } else ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(to, orderId)
+  })()
+}
+
+/** The admin accepts (PAID) or rejects (PENDING again) a payment that waits for verification. */
+export function decidePayment(ctx: ShopContext, orderId: number, accept: boolean): void {
+  const order = orderById(ctx, orderId) ?? refuse(`Order ${orderId} not found.`)
+  if (order.payment_status !== PAYMENT_WAITING) refuse(`Order ${orderId} has no payment waiting for verification.`)
+  ctx.db
+    .prepare('UPDATE orders SET payment_status = ? WHERE id = ? AND payment_status = ?')
+    .run(accept ? PAYMENT_PAID : PAYMENT_PENDING, orderId, PAYMENT_WAITING)
+}
+
+export function setAdminNote(ctx: ShopContext, orderId: number, note: string): void {
+  if (ctx.db.prepare('UPDATE orders SET remark_fromadmin = ? WHERE id = ?').run(note, orderId).changes !== 1) {
+    refuse(`Order ${orderId} not found.`)
+  }
+}

@@ -1,0 +1,194 @@
+// The local shop service: API, chat hub, admin console, images, proofs and the web app on one port.
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+
+import { registerConsole } from './admin/console'
+import { registerApi } from './api/routes'
+import type { ShopContext } from './context'
+import { customerByEmail, customerByToken, SESSION_INVALID } from './domain/accounts'
+import { storeCustomerMessage } from './domain/chat'
+import { expireOrders } from './domain/orders'
+import { openShopDatabase } from './db/open'
+import { createHub, hubQuery } from './hub'
+import { createLogger, maskUrl, type ShopLogger } from './log'
+import { buildSeed } from './seed'
+import type { Seed } from './seed/types'
+import type { ShopSettings } from './settings'
+import { signatureMatches } from './signature'
+import { isObject, refused } from './wire'
+
+export type ShopOptions = {
+  settings: ShopSettings
+  /** The clock; tests replace it. */
+  now?: () => number
+  /** The catalogue loaded on first start; the generated one unless given. */
+  buildSeed?: (imagesDir: string) => Seed | Promise<Seed>
+  logger?: ShopLogger
+}
+
+export type Shop = {
+  app: FastifyInstance
+  ctx: ShopContext
+  /** True when this start created and seeded the data folder. */
+  seeded: boolean
+  /** Starts listening; resolves with the origin, e.g. http://127.0.0.1:8080. */
+  listen(): Promise<string>
+  /** Sends an admin message to the customer's open chat connections; returns how many. */
+  sendToCustomer(email: string, message: string): number
+  close(): Promise<void>
+}
+
+const HUB_PATH = '/notificationhub'
+const USER_SEND_FIELDS = ['accesstoken', 'device', 'email', 'message', 'platform', 'product_id'] as const
+const HUB_QUERY_FIELDS = ['accesstoken', 'device', 'email', 'platform'] as const
+
+
+export async function createShop(opts: ShopOptions): Promise<Shop> {
+  const { settings } = opts
+  const now = opts.now ?? Date.now
+  const log = opts.logger ?? createLogger(settings.logLevel)
+  const { db, paths, seeded } = await openShopDatabase({
+    dataDir: settings.dataDir,
+    buildSeed: opts.buildSeed ?? ((dir) => buildSeed(dir)),
+    now,
+    orderExpiryMinutes: settings.orderExpiryMinutes,
+  })
+  const ctx: ShopContext = { db, settings, paths, now, log }
+  if (seeded) log.info(`Created and seeded the data folder ${paths.dataDir}`)
+
+  const hub = createHub({
+    authenticate(query) {
+      const fields = Object.fromEntries(HUB_QUERY_FIELDS.map((k) => [k, query.get(k) ?? '']))
+      if (!signatureMatches(query.get('signature'), fields, HUB_QUERY_FIELDS, settings.signingSecret)) return null
+      return customerByToken(ctx, fields.email, fields.accesstoken)?.email ?? null
+    },
+    async onUserSend(email, jsonText) {
+      let message: unknown
+      try {
+        message = JSON.parse(jsonText)
+      } catch {
+        throw new Error('The message is not JSON.')
+      }
+      if (!isObject(message)) throw new Error('The message must be a JSON object.')
+      if (!signatureMatches(message.signature, message, USER_SEND_FIELDS, settings.signingSecret)) {
+        throw new Error('Invalid signature.')
+      }
+      const { product_id: productId, message: text } = message
+      if (typeof productId !== 'number' || !Number.isSafeInteger(productId) || productId < 0) {
+        throw new Error('product_id must be a whole number.')
+      }
+      if (typeof text !== 'string') throw new Error('message must be a text.')
+      const sender = typeof message.email === 'string' ? message.email : ''
+      // A connection speaks for its own customer only.
+      if (sender.toLowerCase() !== email.toLowerCase()) throw new Error('The message names another customer.')
+      const customer = customerByToken(ctx, sender, typeof message.accesstoken === 'string' ? message.accesstoken : '')
+      if (!customer) throw new Error(SESSION_INVALID)
+      storeCustomerMessage(ctx, customer.id, text, productId)
+    },
+    logger: log,
+  })
+
+  const sendToCustomer = (email: string, message: string) =>
+    hub.sendToCustomer(email, 'UserReceive', JSON.stringify({ Message: message, CreatedBy: 'admin' }))
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true })
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(200).send(refused('The request is too large. A Payment Proof must be at most 5 MB.'))
+    }
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      const msg = err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError ? 'The request body is not valid JSON.' : err.message
+      return reply.code(err.statusCode).send(refused(msg))
+    }
+    log.warn(`${req.method} ${maskUrl(req.url)} failed`, err)
+    return reply.code(500).send(refused('The shop service failed to handle the request.'))
+  })
+
+  // Waiting orders whose time is up are cancelled before anything reads them.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/api/') || req.url.startsWith('/admin')) expireOrders(ctx)
+    // The app's development server runs on another origin; the API carries no cookies.
+    if (req.url.startsWith('/api/') || req.url.startsWith(HUB_PATH)) {
+      reply.header('Access-Control-Allow-Origin', '*')
+      if (req.method === 'OPTIONS') {
+        reply
+          .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'Content-Type, X-Requested-With, X-SignalR-User-Agent')
+          .header('Access-Control-Max-Age', '600')
+          .code(204)
+          .send()
+      }
+    }
+  })
+
+  registerApi(app, ctx)
+  registerConsole(app, { ctx, deliverReply: (customer, message) => sendToCustomer(customer.email, message) })
+
+  app.post(`${HUB_PATH}/negotiate`, async (req, reply) => {
+    reply.header('Cache-Control', 'no-store')
+    const answer = hub.negotiate(hubQuery(req.url))
+    if (answer === null) return reply.code(401).send({ error: 'The connection query is not signed for this customer.' })
+    return answer
+  })
+
+  app.server.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '').split('?')[0]
+    if (path === HUB_PATH || path === `${HUB_PATH}/`) hub.handleUpgrade(req, socket, head)
+    else socket.destroy()
+  })
+
+  await app.register(fastifyStatic, { root: paths.imagesDir, prefix: '/images/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, { root: paths.proofsDir, prefix: '/proofs/', decorateReply: false, index: false })
+  const webIndex = join(settings.webDir, 'index.html')
+  const hasWeb = existsSync(webIndex)
+  if (hasWeb) await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: true })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path.startsWith('/api/') || path === '/api') return reply.code(404).send(refused('Unknown operation.'))
+    // The web app routes in the browser: any other page address gets its index.
+    const isPage = req.method === 'GET' && !path.startsWith('/images/') && !path.startsWith('/proofs/') && !path.startsWith('/admin')
+    if (hasWeb && isPage && !/\.[a-z0-9]+$/i.test(path)) return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    return reply.code(404).type('text/plain').send('Not found')
+  })
+
+  const timer = setInterval(() => {
+    try {
+      expireOrders(ctx)
+    } catch (err) {
+      log.warn('Expiring orders failed', err)
+    }
+  }, 60_000)
+  timer.unref()
+
+  let closed = false
+  return {
+    app,
+    ctx,
+    seeded,
+    async listen() {
+      await app.listen({ port: settings.port, host: settings.host })
+      const { port } = app.server.address() as AddressInfo
+      return `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`
+    },
+    sendToCustomer(email, message) {
+      return sendToCustomer(customerByEmail(ctx, email)?.email ?? email, message)
+    },
+    async close() {
+      if (closed) return
+      closed = true
+      clearInterval(timer)
+      await hub.close()
+      await app.close()
+      db.close()
+    },
+  }
+}

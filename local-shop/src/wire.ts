@@ -1,0 +1,89 @@
+// Envelopes and the checks of request fields. A check that fails throws a Refusal, whose message
+// the app shows to the customer as it stands.
+import type { ResponseEnvelope } from '../../src/service/types'
+
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'Refusal'
+  }
+}
+
+export function refuse(message: string): never {
+  throw new Refusal(message)
+}
+
+export type Envelope = ResponseEnvelope & Record<string, unknown>
+
+export function ok(members: Omit<Envelope, 'sts' | 'msg'> & { msg?: string } = {}): Envelope {
+  return { sts: 0, msg: 'Success', ...members }
+}
+
+export function refused(msg: string): Envelope {
+  return { sts: 1, msg }
+}
+
+export type Body = Record<string, unknown>
+
+export function isObject(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A text field; `required` refuses it absent or blank. */
+export function text(body: Body, name: string, label: string, opts: { required?: boolean; max?: number } = {}): string {
+  const value = body[name]
+  if (value === undefined || value === null) {
+    if (opts.required) refuse(`${label} is required.`)
+    return ''
+  }
+  if (typeof value !== 'string') refuse(`${label} must be a text.`)
+  if (opts.required && value.trim() === '') refuse(`${label} is required.`)
+  if (value.length > (opts.max ?? 2000)) refuse(`${label} is too long (at most ${opts.max ?? 2000} characters).`)
+  return value
+}
+
+/** A whole number given as a JSON number or as a text of decimal digits. */
+export function whole(
+  body: Body,
+  name: string,
+  label: string,
+  opts: { min?: number; max?: number; digitsText?: boolean } = {},
+): number {
+  const value = body[name]
+  if (value === undefined || value === null || value === '') refuse(`${label} is required.`)
+  let n: number
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && opts.digitsText !== false && /^\d{1,15}$/.test(value)) n = Number(value)
+  else refuse(`${label} must be a whole number.`)
+  if (!Number.isSafeInteger(n)) refuse(`${label} must be a whole number.`)
+  const min = opts.min ?? 0
+  if (n < min) refuse(`${label} must be at least ${min}.`)
+  if (opts.max !== undefined && n > opts.max) refuse(`${label} must be at most ${opts.max}.`)
+  return n
+}
+
+/** An identifier: a whole number above 0. */
+export function id(body: Body, name: string, label: string): number {
+  return whole(body, name, label, { min: 1 })
+}
+
+/** A non-empty list of identifiers, as the dropship and confirm requests send them. */
+export function idList(body: Body, name: string, label: string): number[] {
+  const value = body[name]
+  if (!Array.isArray(value) || value.length === 0) refuse('Must select at least one order.')
+  if (value.length > 100) refuse(`At most 100 ${label} at a time.`)
+  const ids = value.map((v) => {
+    if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 1) refuse(`${label} must be a list of whole numbers.`)
+    return v
+  })
+  if (new Set(ids).size !== ids.length) refuse(`${label} lists an order twice.`)
+  return ids
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+export function email(body: Body, name = 'email'): string {
+  const value = text(body, name, 'Email', { required: true, max: 254 })
+  if (!EMAIL.test(value)) refuse('Email is not a valid e-mail address.')
+  return value
+}

@@ -1,0 +1,98 @@
+// Starts the shop service on a free loopback port with a fresh data folder, a movable clock and
+// the small fixture catalogue, and talks to it the way the app does.
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import type { Seed } from '../src/seed/types'
+import { silentLogger } from '../src/log'
+import { createShop, type Shop } from '../src/server'
+import { defaultSettings, type ShopSettings } from '../src/settings'
+import type { ResponseEnvelope } from '../../src/service/types'
+import { DEMO, fixtureSeed } from './fixtureSeed'
+
+export const DEVICE = { device: 'test-device-1', platform: 'WEB' }
+
+type Value = string | number | readonly (string | number)[]
+
+/** The app's signature rule, written out again so that the service is checked against it. */
+export function appSignature(fields: Record<string, Value>, secret: string): string {
+  const names = Object.keys(fields).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+  const text = [...names.map((n) => `${n}=${Array.isArray(fields[n]) ? (fields[n] as Value[]).join(',') : String(fields[n])}`), `token=${secret}`].join('&')
+  return createHash('md5').update(text, 'utf8').digest('hex')
+}
+
+export type Envelope = ResponseEnvelope & Record<string, unknown>
+
+export type TestShop = {
+  shop: Shop
+  origin: string
+  clock: { t: number }
+  secret: string
+  /** POSTs the signed fields (plus unsigned ones) to /api + path; `signature` overrides the right one. */
+  post(path: string, fields: Record<string, Value>, opts?: { unsigned?: Record<string, unknown>; signature?: string | null }): Promise<Envelope>
+  /** GET /api + path, signed over no fields unless told otherwise. */
+  get(path: string, opts?: { signature?: string | null }): Promise<Envelope>
+  /** Signs in and returns the e-mail and token, ready to spread into a request. */
+  signIn(account?: { email: string; password: string }): Promise<{ email: string; accesstoken: string }>
+  count(sql: string, ...params: unknown[]): number
+  close(): Promise<void>
+}
+
+export async function startTestShop(opts: { settings?: Partial<ShopSettings>; buildSeed?: (dir: string) => Seed } = {}): Promise<TestShop> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'))
+  const clock = { t: Date.now() }
+  const settings: ShopSettings = {
+    ...defaultSettings,
+    port: 0,
+    dataDir,
+    webDir: join(dataDir, 'no-web-build'),
+    logLevel: 'silent',
+    ...opts.settings,
+  }
+  const shop = await createShop({ settings, now: () => clock.t, buildSeed: opts.buildSeed ?? fixtureSeed, logger: silentLogger })
+  const origin = await shop.listen()
+  const secret = settings.signingSecret
+
+  const post: TestShop['post'] = async (path, fields, o = {}) => {
+    const signature = o.signature === undefined ? appSignature(fields, secret) : o.signature
+    const body: Record<string, unknown> = { ...fields, ...o.unsigned }
+    if (signature !== null) body.signature = signature
+    const res = await fetch(`${origin}/api${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`)
+    return (await res.json()) as Envelope
+  }
+
+  const get: TestShop['get'] = async (path, o = {}) => {
+    const signature = o.signature === undefined ? appSignature({}, secret) : o.signature
+    const res = await fetch(`${origin}/api${path}${signature === null ? '' : `?signature=${signature}`}`)
+    if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`)
+    return (await res.json()) as Envelope
+  }
+
+  const signIn: TestShop['signIn'] = async (account = DEMO) => {
+    const res = await post('/customer/login', { ...DEVICE, devicetoken: '', email: account.email, password: account.password })
+    if (res.sts !== 0 || typeof res.accesstoken !== 'string') throw new Error(`sign-in failed: ${res.msg}`)
+    return { email: account.email, accesstoken: res.accesstoken }
+  }
+
+  return {
+    shop,
+    origin,
+    clock,
+    secret,
+    post,
+    get,
+    signIn,
+    count: (sql, ...params) => Object.values(shop.ctx.db.prepare(sql).get(...params) as object)[0] as number,
+    async close() {
+      await shop.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
