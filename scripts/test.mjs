@@ -24,6 +24,7 @@ function step(label, cmd, args) {
 
 step('lint', 'npx', ['expo', 'lint', '--max-warnings', '0'])
 step('types', 'npx', ['tsc', '--noEmit'])
+step('types (web twins)', 'npx', ['tsc', '-p', 'tsconfig.web.json'])
 
 const jestJson = join(out, 'jest.json')
 const jestOk = run('unit and screen tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`])
