@@ -2,8 +2,11 @@ import type { ComponentType } from 'react'
 import { View } from 'react-native'
 
 import AccountScreen from '@/screens/account/AccountScreen'
+import LoginScreen from '@/screens/account/LoginScreen'
 import ProfileScreen from '@/screens/account/ProfileScreen'
 import RegisterScreen from '@/screens/account/RegisterScreen'
+import VerifyEmailScreen from '@/screens/account/VerifyEmailScreen'
+import VerifyPhoneScreen from '@/screens/account/VerifyPhoneScreen'
 import { HeaderBar, container } from '@/ui'
 
 import type { SceneKey } from './scenes'
@@ -33,8 +36,8 @@ export const sceneScreens: Record<SceneKey, ComponentType> = {
   account: AccountScreen,
   profile: ProfileScreen,
   info: placeholder('info', 'Info', true),
-  login: placeholder('login', 'Sign In', true),
+  login: LoginScreen,
   register: RegisterScreen,
-  verifyemail: placeholder('verifyemail', 'Verify Email', false),
-  verifyphone: placeholder('verifyphone', 'Verify Phone', false),
+  verifyemail: VerifyEmailScreen,
+  verifyphone: VerifyPhoneScreen,
 }
