@@ -3,6 +3,7 @@ import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@reac
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ComponentProps, ComponentType } from 'react'
 import { StyleSheet } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { Glyph } from '@/ui/Glyph'
 import { Palette } from '@/ui/Palette'
@@ -58,7 +59,7 @@ function isTabBarHidden(route: RouteProp<TabParams>): boolean {
   return focused !== undefined && SCENES_WITHOUT_TAB_BAR.includes(focused)
 }
 
-function tabOptions(route: RouteProp<TabParams>): BottomTabNavigationOptions {
+function tabOptions(route: RouteProp<TabParams>, bottomInset: number): BottomTabNavigationOptions {
   const tab = TABS.find((t) => t.name === route.name) ?? TABS[0]
   return {
     ...noTitleBar,
@@ -72,13 +73,15 @@ function tabOptions(route: RouteProp<TabParams>): BottomTabNavigationOptions {
     tabBarInactiveTintColor: Palette.inactive,
     tabBarActiveBackgroundColor: Palette.primary,
     tabBarInactiveBackgroundColor: Palette.primary,
-    tabBarStyle: isTabBarHidden(route) ? [styles.tabBar, styles.hidden] : styles.tabBar,
+    // The bar keeps its 62 above the home indicator, which the navigator pads below it.
+    tabBarStyle: [styles.tabBar, { height: 62 + bottomInset }, isTabBarHidden(route) && styles.hidden],
   }
 }
 
 function TabBarScenes() {
+  const { bottom } = useSafeAreaInsets()
   return (
-    <Tabs.Navigator initialRouteName="HomeTab" screenOptions={({ route }) => tabOptions(route)}>
+    <Tabs.Navigator initialRouteName="HomeTab" screenOptions={({ route }) => tabOptions(route, bottom)}>
       {TABS.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} component={tabStacks[tab.name]} />
       ))}
@@ -98,9 +101,13 @@ export default function SceneTree({ initialBranch }: { initialBranch: Branch }) 
   )
 }
 
+// The navigator pads every tab button by 5 on each side.
+const TAB_PADDING = 5
+
 const styles = StyleSheet.create({
-  tabBar: { height: 62, backgroundColor: Palette.primary },
+  tabBar: { backgroundColor: Palette.primary },
   hidden: { display: 'none' },
-  label: { fontSize: 13, marginBottom: 7 },
-  icon: { marginTop: 10 },
+  // Glyph 10 below the top edge, label 7 above the bottom edge, less the tab's own padding.
+  icon: { marginTop: 10 - TAB_PADDING, height: 24 },
+  label: { fontSize: 13, marginTop: 'auto', marginBottom: 7 - TAB_PADDING },
 })
