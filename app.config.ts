@@ -1,10 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
 // Build settings: fixed when the app is built, nothing else is configurable.
-const REQUIRED = ['SHOP_SERVICE_BASE_URL', 'SHOP_SIGNING_SECRET', 'SHOP_HUB_BASE_URL', 'SHOP_APP_NAME'] as const
-
-function setting(name: (typeof REQUIRED)[number]): string {
-  const value = process.env[name]
+function setting(name: string, value: string | undefined): string {
   if (!value) {
     throw new Error(`Missing build setting ${name}: set it in the environment (see .env.example).`)
   }
@@ -25,7 +22,7 @@ function updates(): ExpoConfig['updates'] {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const appName = setting('SHOP_APP_NAME')
+  const appName = setting('SHOP_APP_NAME', process.env.SHOP_APP_NAME)
   return {
     ...config,
     name: appName,
@@ -40,9 +37,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     updates: updates(),
     runtimeVersion: { policy: 'appVersion' },
     extra: {
-      serviceBaseUrl: setting('SHOP_SERVICE_BASE_URL'),
-      signingSecret: setting('SHOP_SIGNING_SECRET'),
-      hubBaseUrl: setting('SHOP_HUB_BASE_URL'),
+      serviceBaseUrl: setting('SHOP_SERVICE_BASE_URL', process.env.SHOP_SERVICE_BASE_URL),
+      signingSecret: setting('SHOP_SIGNING_SECRET', process.env.SHOP_SIGNING_SECRET),
+      hubBaseUrl: setting('SHOP_HUB_BASE_URL', process.env.SHOP_HUB_BASE_URL),
       appName,
     },
   }
