@@ -1,0 +1,47 @@
+// npm start: builds the web app for the local shop service, then starts the service serving it,
+// the API, the chat hub and the admin console on one loopback port.
+// SHOP_SKIP_WEB_BUILD=1 reuses the build already in the web folder. The build clears Metro's cache:
+// the settings reach the bundle through the app config, which the cache does not key on.
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { require as tsxRequire } from 'tsx/cjs/api'
+
+const root = new URL('..', import.meta.url).pathname
+const { readSettings } = tsxRequire('../local-shop/src/settings.ts', import.meta.url)
+
+let settings
+try {
+  settings = readSettings(process.env)
+} catch (err) {
+  console.error(err.message)
+  process.exit(1)
+}
+
+// The browser reaches the service on loopback even when it listens on every interface.
+const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
+const origin = `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}`
+
+if (process.env.SHOP_SKIP_WEB_BUILD === '1' && existsSync(join(settings.webDir, 'index.html'))) {
+  console.log(`Using the web build in ${settings.webDir}`)
+} else {
+  console.log(`Building the web app for ${origin} into ${settings.webDir} ...`)
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', settings.webDir, '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      SHOP_SERVICE_BASE_URL: `${origin}/api`,
+      SHOP_HUB_BASE_URL: origin,
+      SHOP_SIGNING_SECRET: settings.signingSecret,
+      SHOP_APP_NAME: process.env.SHOP_APP_NAME || 'DropshipShop',
+    },
+  })
+  if (build.status !== 0) {
+    console.error('The web build failed; the service was not started.')
+    process.exit(build.status ?? 1)
+  }
+}
+
+// The service runs in this process and stops on Ctrl+C.
+tsxRequire('../local-shop/src/main.ts', import.meta.url)
