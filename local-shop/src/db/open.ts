@@ -43,6 +43,7 @@ export async function openShopDatabase(opts: OpenOptions): Promise<{ db: DB; pat
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
+  reuseStatements(db)
   let seeded = false
   const version = fresh ? undefined : readMeta(db, 'schema_version')
   if (version === undefined) {
@@ -66,6 +67,23 @@ export async function openShopDatabase(opts: OpenOptions): Promise<{ db: DB; pat
     throw new Error(`The data folder ${paths.dataDir} holds schema ${version}; remove it to start afresh.`)
   }
   return { db, paths, seeded }
+}
+
+/**
+ * Every SQL text is compiled once and its statement reused: the service's texts are fixed (or
+ * built from a few fixed pieces), and statements are only ever run to completion at once.
+ */
+function reuseStatements(db: DB): void {
+  const compiled = new Map<string, Database.Statement>()
+  const prepare = db.prepare.bind(db)
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql)
+    if (!statement) {
+      statement = prepare(sql)
+      compiled.set(sql, statement)
+    }
+    return statement
+  }) as DB['prepare']
 }
 
 function readMeta(db: DB, key: string): string | undefined {

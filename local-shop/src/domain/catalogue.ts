@@ -90,26 +90,42 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+/** The category and every category below it. */
+function categoryTree(ctx: ShopContext, categoryId: number): number[] {
+  const rows = ctx.db
+    .prepare(
+      `WITH RECURSIVE tree(id) AS (SELECT ? UNION SELECT c.id FROM category c JOIN tree ON c.parent_id = tree.id)
+       SELECT id FROM tree`,
+    )
+    .all(categoryId) as { id: number }[]
+  return rows.map((r) => r.id)
+}
+
 export function products(ctx: ShopContext, urls: Urls, q: ProductQuery): { result: Product[]; totalpage: number } {
   if (q.categoryId !== 0 && !ctx.db.prepare('SELECT 1 FROM category WHERE id = ?').get(q.categoryId)) {
     refuse(`Category ${q.categoryId} does not exist.`)
   }
   if (![0, 1, 2].includes(q.type)) refuse('Product type must be 0 (all), 1 (best seller) or 2 (promotion).')
-  // A category stands for itself and every category below it.
-  const where = `
-    WITH RECURSIVE tree(id) AS (
-      SELECT id FROM category WHERE ? = 0 OR id = ?
-      UNION SELECT c.id FROM category c JOIN tree ON c.parent_id = tree.id
-    )
-    SELECT %COLUMNS% FROM product p
-    WHERE p.category_id IN (SELECT id FROM tree)
-      AND (? = '' OR p.name LIKE ? ESCAPE '\\' OR p.code LIKE ? ESCAPE '\\')
-      AND (? = 0 OR EXISTS (SELECT 1 FROM product_type t WHERE t.product_id = p.id AND t.type = ?))`
-  const pattern = containsPattern(q.name)
-  const params = [q.categoryId, q.categoryId, q.name, pattern, pattern, q.type, q.type]
-  const { total } = ctx.db.prepare(where.replace('%COLUMNS%', 'COUNT(*) AS total')).get(...params) as { total: number }
+  // Only the filters asked for go into the query; every value goes in as a parameter.
+  const conditions: string[] = []
+  const params: (string | number)[] = []
+  if (q.categoryId !== 0) {
+    conditions.push('p.category_id IN (SELECT value FROM json_each(?))')
+    params.push(JSON.stringify(categoryTree(ctx, q.categoryId)))
+  }
+  if (q.name !== '') {
+    const pattern = containsPattern(q.name)
+    conditions.push("(p.name LIKE ? ESCAPE '\\' OR p.code LIKE ? ESCAPE '\\')")
+    params.push(pattern, pattern)
+  }
+  if (q.type !== 0) {
+    conditions.push('p.id IN (SELECT product_id FROM product_type WHERE type = ?)')
+    params.push(q.type)
+  }
+  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : ''
+  const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM product p ${where}`).get(...params) as { total: number }
   const rows = ctx.db
-    .prepare(`${where.replace('%COLUMNS%', PRODUCT_COLUMNS)} ORDER BY p.id LIMIT ? OFFSET ?`)
+    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM product p ${where} ORDER BY p.id LIMIT ? OFFSET ?`)
     .all(...params, q.pagesize, (q.page - 1) * q.pagesize) as ProductRow[]
   return { result: rows.map((r) => productRecord(r, urls)), totalpage: Math.ceil(total / q.pagesize) }
 }
