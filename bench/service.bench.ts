@@ -174,7 +174,9 @@ async function main(): Promise<void> {
 
     const replies: number[] = []
     let replyFailed = 0
-    const basic = `Basic ${Buffer.from(`admin:${DEV_ADMIN_PASSWORD}`).toString('base64')}`
+    const formType = { 'Content-Type': 'application/x-www-form-urlencoded' }
+    const consoleLogin = await fetch(`${origin}/admin/login`, { method: 'POST', redirect: 'manual', headers: formType, body: `password=${encodeURIComponent(DEV_ADMIN_PASSWORD)}` })
+    const cookie = (consoleLogin.headers.get('set-cookie') ?? '').split(';')[0]
     started = performance.now()
     for (let i = 0; i < HUB_MESSAGES; i++) {
       const t0 = performance.now()
@@ -182,7 +184,7 @@ async function main(): Promise<void> {
       const res = await fetch(`${origin}/admin/chats/${demoId}`, {
         method: 'POST',
         redirect: 'manual',
-        headers: { Authorization: basic, 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: { ...formType, cookie },
         body: `message=${encodeURIComponent(`bench reply ${i}`)}`,
       })
       if (res.status !== 303) {

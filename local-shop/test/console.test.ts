@@ -70,6 +70,10 @@ describe('access', () => {
     expect((await fetch(`${t.origin}/admin/api/outbox`)).status).toBe(401)
     const basic = (p: string) => ({ Authorization: `Basic ${Buffer.from(`admin:${p}`).toString('base64')}` })
     expect((await fetch(`${t.origin}/admin/api/outbox`, { headers: basic('wrong') })).status).toBe(401)
+    // The password opens the read-only JSON routes only, never a form that changes something.
+    const approve = await fetch(`${t.origin}/admin/customers/${customerId(WAITING.email)}/approve`, { method: 'POST', redirect: 'manual', headers: basic(t.shop.ctx.settings.adminPassword) })
+    expect(approve.headers.get('location')).toBe('/admin/login')
+    expect(t.count('SELECT is_admin_verified FROM customer WHERE email = ?', WAITING.email)).toBe(0)
     const res = await fetch(`${t.origin}/admin/api/outbox?to=${encodeURIComponent(DEMO.email)}`, { headers: basic(t.shop.ctx.settings.adminPassword) })
     const { messages } = (await res.json()) as { messages: { to: string; code: string; channel: string }[] }
     expect(messages).toEqual([expect.objectContaining({ to: DEMO.email, channel: 'email', code: expect.stringMatching(/^\d{6}$/) })])

@@ -54,16 +54,12 @@ async function history(a: Auth) {
   return (await t.post('/chat', { ...a, ...DEVICE, page: 1, pagesize: 20 })).result as { message: string; createdBy: string; productId?: number; productName?: string }[]
 }
 
-function adminReply(customerId: number, message: string) {
-  return fetch(`${t.origin}/admin/chats/${customerId}`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: {
-      Authorization: `Basic ${Buffer.from(`admin:${t.shop.ctx.settings.adminPassword}`).toString('base64')}`,
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams({ message }).toString(),
-  })
+async function adminReply(customerId: number, message: string) {
+  const form = (body: Record<string, string>) => new URLSearchParams(body).toString()
+  const headers = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  const login = await fetch(`${t.origin}/admin/login`, { method: 'POST', redirect: 'manual', headers, body: form({ password: t.shop.ctx.settings.adminPassword }) })
+  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]
+  return fetch(`${t.origin}/admin/chats/${customerId}`, { method: 'POST', redirect: 'manual', headers: { ...headers, cookie }, body: form({ message }) })
 }
 
 const demoId = () => t.count('SELECT id FROM customer WHERE email = ?', auth.email)

@@ -103,7 +103,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
     }
   }
 
-  function sessionValid(req: FastifyRequest): boolean {
+  function sessionValid(req: FastifyRequest, allowPassword: boolean): boolean {
     const token = cookieValue(req, COOKIE)
     if (token) {
       const row = db.prepare('SELECT expires_at FROM admin_session WHERE token_hash = ?').get(digest(token)) as
@@ -111,9 +111,10 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
         | undefined
       if (row && row.expires_at > ctx.now()) return true
     }
-    // Scripts and tests may send the password with Basic authentication instead of a session.
+    // Scripts and tests may read the JSON routes with the password sent as Basic authentication.
+    // Only there: a browser that cached such a password would send it with forged form posts too.
     const auth = req.headers.authorization
-    if (auth?.startsWith('Basic ')) {
+    if (allowPassword && auth?.startsWith('Basic ')) {
       const decoded = Buffer.from(auth.slice(6), 'base64').toString('utf8')
       return sameText(decoded.slice(decoded.indexOf(':') + 1), ctx.settings.adminPassword)
     }
@@ -125,8 +126,9 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
       admin.addHook('onRequest', async (req, reply) => {
         const path = req.url.split('?')[0]
         if (path === '/admin/login') return
-        if (sessionValid(req)) return
-        if (path.startsWith('/admin/api/')) {
+        const api = path.startsWith('/admin/api/')
+        if (sessionValid(req, api && req.method === 'GET')) return
+        if (api) {
           return reply.code(401).header('WWW-Authenticate', 'Basic realm="shop console"').send({ error: 'Admin password required.' })
         }
         return reply.redirect('/admin/login', 303)
