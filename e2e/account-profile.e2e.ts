@@ -1,0 +1,132 @@
+// A signed-in customer edits the profile, sees the changes when the profile is loaded again, and
+// signs out to the sign-in screen. The customer is made through the service's own API first, so
+// no other journey's account is touched.
+import type { APIRequestContext, Page } from '@playwright/test'
+
+import { sign } from '../local-shop/src/signature'
+import { DEV_SIGNING_SECRET } from '../local-shop/src/settings'
+
+import { expect, test, type Admin } from './fixtures'
+
+type Envelope = { sts: number; msg: string; result?: unknown }
+type Region = { id: number; name: string }
+
+// A signed request as the app sends it; the run's service holds the development secret.
+async function call(api: APIRequestContext, path: string, fields: Record<string, string | number>): Promise<Envelope> {
+  const signature = sign(fields, Object.keys(fields), DEV_SIGNING_SECRET)
+  const res = await api.post(`/api${path}`, { data: { ...fields, signature } })
+  const body = (await res.json()) as Envelope
+  expect(body.sts, `${path}: ${body.msg}`).toBe(0)
+  return body
+}
+
+async function regionId(api: APIRequestContext, path: string, fields: Record<string, number>, name: string): Promise<number> {
+  const { result } = await call(api, path, fields)
+  const found = (result as Region[]).find((r) => r.name === name)
+  expect(found, `${name} under ${path}`).toBeDefined()
+  return found!.id
+}
+
+/** Registers a customer in Kota Bandung and verifies the address with a code from the outbox. */
+async function registerVerified(api: APIRequestContext, admin: Admin, email: string, password: string) {
+  const countries = await api.get(`/api/country?signature=${sign({}, [], DEV_SIGNING_SECRET)}`)
+  const indonesia = ((await countries.json()) as { result: Region[] }).result.find((c) => c.name === 'Indonesia')!
+  const province = await regionId(api, '/provinsi', { country_id: indonesia.id }, 'Jawa Barat')
+  const district = await regionId(api, '/kabupaten', { provinsi_id: province }, 'Kota Bandung')
+  const city = await regionId(api, '/city', { kabupaten_id: district }, 'Coblong')
+  await call(api, '/customer/add', {
+    address: 'Jl. Dago No. 5',
+    cityid: city,
+    contact: '081311112222',
+    device: 'e2e-setup',
+    email,
+    fullname: 'Dewi Lestari',
+    password,
+    platform: 'WEB',
+    zipcode: '40132',
+  })
+  const before = await admin.lastMessageId(email)
+  await call(api, '/customer/sendotpemail', { email })
+  await call(api, '/customer/verifyemail', { code: await admin.waitForCode(email, before), email })
+}
+
+async function choose(page: Page, field: string, name: string) {
+  await page.getByTestId(`profile-${field}`).click()
+  await page.getByRole('option', { name, exact: true }).click()
+}
+
+async function closeAlert(page: Page, message: string) {
+  await expect(page.getByTestId('alert-message')).toHaveText(message)
+  await page.getByTestId('alert').getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByTestId('alert')).toHaveCount(0)
+}
+
+test('edit the profile, see it reloaded, sign out', async ({ page, browser, baseURL, playwright, admin, signIn }) => {
+  const customer = { email: `dewi.${Date.now().toString().slice(-8)}@dropship.test`, password: 'dewi-pass-1' }
+  const api = await playwright.request.newContext({ baseURL })
+  await registerVerified(api, admin, customer.email, customer.password)
+  await api.dispose()
+
+  const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })
+  const consolePage = await desk.newPage()
+  await admin.openConsole(consolePage)
+  await consolePage.getByRole('navigation').getByRole('link', { name: 'Customers' }).click()
+  await consolePage.getByRole('button', { name: `Approve ${customer.email}` }).click()
+  await expect(consolePage.getByRole('status')).toHaveText(`Approved ${customer.email}.`)
+  await desk.close()
+
+  await signIn(page, customer)
+  await page.getByTestId('tabs-account').click()
+  await expect(page.getByRole('heading', { name: 'ACCOUNT' })).toBeVisible()
+  await expect(page.getByTestId('account-username')).toHaveText(customer.email)
+  await page.getByRole('button', { name: 'EDIT PROFILE' }).click()
+
+  // The stored profile, with the stored place as the dropdowns' captions.
+  await expect(page.getByTestId('profile-email')).toHaveValue(customer.email)
+  await expect(page.getByTestId('profile-email')).not.toBeEditable()
+  await expect(page.getByTestId('profile-fullname')).toHaveValue('Dewi Lestari')
+  await expect(page.getByTestId('profile-country')).toContainText('Indonesia')
+  await expect(page.getByTestId('profile-province')).toContainText('Jawa Barat')
+  await expect(page.getByTestId('profile-district')).toContainText('Kota Bandung')
+  await expect(page.getByTestId('profile-city')).toContainText('Coblong')
+
+  // A new country alone empties the city, which the service will not store.
+  await choose(page, 'country', 'Indonesia')
+  await page.getByRole('button', { name: 'UPDATE' }).click()
+  await closeAlert(page, 'City is required.')
+  await expect(page.getByRole('button', { name: 'UPDATE' })).toBeEnabled()
+
+  await page.getByTestId('profile-fullname').fill('Dewi Lestari Putri')
+  await page.getByTestId('profile-contactno').fill('081399998888')
+  await page.getByTestId('profile-address').fill('Jl. Malioboro No. 52')
+  await choose(page, 'province', 'DI Yogyakarta')
+  await choose(page, 'district', 'Kota Yogyakarta')
+  await choose(page, 'city', 'Gondokusuman')
+  await page.getByTestId('profile-zipcode').fill('55225')
+  await page.getByRole('button', { name: 'UPDATE' }).click()
+  await closeAlert(page, 'Profile is successfully updated.')
+
+  // Back on the account screen; opening the profile loads it again from the service.
+  await expect(page.getByTestId('account-username')).toBeVisible()
+  await page.getByRole('button', { name: 'EDIT PROFILE' }).click()
+  await expect(page.getByTestId('profile-fullname')).toHaveValue('Dewi Lestari Putri')
+  await expect(page.getByTestId('profile-contactno')).toHaveValue('081399998888')
+  await expect(page.getByTestId('profile-address')).toHaveValue('Jl. Malioboro No. 52')
+  await expect(page.getByTestId('profile-province')).toContainText('DI Yogyakarta')
+  await expect(page.getByTestId('profile-district')).toContainText('Kota Yogyakarta')
+  await expect(page.getByTestId('profile-city')).toContainText('Gondokusuman')
+  await expect(page.getByTestId('profile-zipcode')).toHaveValue('55225')
+
+  // Nothing changed: UPDATE keeps the stored city.
+  await page.getByRole('button', { name: 'UPDATE' }).click()
+  await closeAlert(page, 'Profile is successfully updated.')
+
+  await page.getByRole('button', { name: 'LOGOUT' }).click()
+  await expect(page.getByTestId('alert')).toHaveCount(0)
+  await expect(page.getByTestId('login-email')).toBeVisible()
+  await expect(page.getByTestId('tabs-home')).toHaveCount(0)
+  // Signed out for good: a fresh start opens the sign-in screen again.
+  await page.reload()
+  await expect(page.getByTestId('login-email')).toBeVisible()
+  await expect(page.getByTestId('tabs-account')).toHaveCount(0)
+})
