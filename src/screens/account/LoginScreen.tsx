@@ -102,7 +102,13 @@ export default function LoginScreen() {
   }
 
   return (
-    <ScrollView style={container} contentContainerStyle={styles.content} bounces={false}>
+    // A tap on a control while the keyboard is open reaches the control, as everywhere in the app.
+    <ScrollView
+      style={container}
+      contentContainerStyle={styles.content}
+      bounces={false}
+      keyboardShouldPersistTaps="handled"
+    >
       {!!info?.logo && (
         <Image testID="login-logo" source={{ uri: info.logo }} style={styles.logo} contentFit="contain" />
       )}
