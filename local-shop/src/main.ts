@@ -13,12 +13,14 @@ async function main(): Promise<void> {
   const shop = await createShop({ settings })
   const origin = await shop.listen()
 
-  const demo = customerByEmail(shop.ctx, DEMO_EMAIL)
+  // The seed's first customer is the demo account; its password is the seed's documented one.
+  const first = shop.ctx.db.prepare('SELECT email FROM customer ORDER BY id LIMIT 1').get() as { email: string } | undefined
+  const demo = first && customerByEmail(shop.ctx, first.email)
   const demoLine = !demo
-    ? 'not in this data folder'
-    : (await verifyPassword(DEMO_PASSWORD, demo.password_hash))
-      ? `${DEMO_EMAIL} / ${DEMO_PASSWORD}`
-      : `${DEMO_EMAIL} (its password was changed)`
+    ? 'none in this data folder'
+    : demo.email === DEMO_EMAIL && (await verifyPassword(DEMO_PASSWORD, demo.password_hash))
+      ? `${demo.email} / ${DEMO_PASSWORD}`
+      : `${demo.email} (its password is no longer the seeded one)`
   const password =
     settings.adminPassword === DEV_ADMIN_PASSWORD ? `password ${DEV_ADMIN_PASSWORD}, the development default` : 'password from SHOP_ADMIN_PASSWORD'
   const web = existsSync(join(settings.webDir, 'index.html')) ? `${origin}/` : `not built (${settings.webDir} has no index.html; npm start builds it)`
