@@ -19,10 +19,9 @@ export type NoPayload = Record<string, never>
 
 // General actions.
 
-/** The stamp travels in `meta` so the payload stays `{ info }` and the reducer stays pure. */
+/** The slice stamps `lastUpdate` itself, so the action is only its type and `{ info }`. */
 export const updateGeneralInfo = createAction(UPDATE_GENERAL_INFO, (info: GeneralInfo) => ({
   payload: { info },
-  meta: { receivedAt: new Date().toISOString() },
 }))
 
 export const updateFcmToken = createAction(UPDATE_FCM_DEVICE_TOKEN, (token: string) => ({

@@ -80,7 +80,7 @@ describe('action creators', () => {
       payload: { isFcmTokenSent: true },
     })
     expect(updateFcmToken('fcm')).toEqual({ type: 'UPDATE_FCM_DEVICE_TOKEN', payload: { fcmToken: 'fcm' } })
-    expect(updateGeneralInfo(info).payload).toEqual({ info })
+    expect(updateGeneralInfo(info)).toEqual({ type: 'UPDATE_GENERAL_INFO', payload: { info } })
     expect(cartUpdateSelection(row(1), false)).toEqual({
       type: 'CART_SELECTION_UPDATE',
       payload: { item: row(1), newValue: false },
@@ -199,6 +199,10 @@ describe('transitions', () => {
       const store = createAppStore({ general: { fcmToken: 'fcm-1' } })
       store.dispatch(updateGeneralInfo(info))
       expect(store.getState().general).toEqual({ info, lastUpdate: '2031-03-04T05:06:07.000Z', fcmToken: 'fcm-1' })
+      // A plain record of type and payload, as a log or another sender would dispatch it.
+      jest.setSystemTime(new Date('2031-03-04T05:06:08.000Z'))
+      store.dispatch({ type: UPDATE_GENERAL_INFO, payload: { info } })
+      expect(store.getState().general.lastUpdate).toBe('2031-03-04T05:06:08.000Z')
     } finally {
       jest.useRealTimers()
     }

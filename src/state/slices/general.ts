@@ -15,10 +15,11 @@ export const initialGeneralState: GeneralState = {}
 
 export const generalReducer = createReducer(initialGeneralState, (builder) => {
   builder
-    .addCase(updateGeneralInfo, (state, { payload, meta }) => ({
+    // The time of storing, as ISO text: any sender of the action gets the same stamp.
+    .addCase(updateGeneralInfo, (state, { payload }) => ({
       ...state,
       info: payload.info,
-      lastUpdate: meta.receivedAt,
+      lastUpdate: new Date().toISOString(),
     }))
     .addCase(updateFcmToken, (state, { payload }) => ({ ...state, fcmToken: payload.fcmToken }))
 })
