@@ -31,6 +31,7 @@ describe('generateSignature', () => {
     // Character codes, not locale order: "_" (95) sorts after "A" (65) and before "b" (98).
     ['names compare by character code', { b: 1, _x: 2, A: 3 }, `A=3&_x=2&b=1&token=${SECRET}`],
     ['an empty value keeps its pair', { email: 'e@x.id', devicetoken: '' }, `devicetoken=&email=e@x.id&token=${SECRET}`],
+    ['an absent value signs as the empty text', { email: undefined, code: '1' }, `code=1&email=&token=${SECRET}`],
     ['a one-element list is the bare id', { order_id: [101] }, `order_id=101&token=${SECRET}`],
     ['a list is joined by "," without spaces', { order_id: [101, 102, 103] }, `order_id=101,102,103&token=${SECRET}`],
     ['an empty list signs as the empty text', { order_id: [] }, `order_id=&token=${SECRET}`],

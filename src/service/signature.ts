@@ -3,9 +3,12 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 
 /** A signed field's value: a text, a whole number, or a list (signed joined by ","). */
 export type SignedValue = string | number | readonly (string | number)[]
-export type SignedFields = Record<string, SignedValue>
+export type SignedFields = Record<string, SignedValue | undefined>
 
-function valueText(value: SignedValue): string {
+// An absent value (a form field never typed into) is signed as the empty text, like absent
+// remarks; the body then leaves the member out.
+function valueText(value: SignedValue | undefined): string {
+  if (value === undefined || value === null) return ''
   if (Array.isArray(value)) return value.map(String).join(',')
   return String(value)
 }
