@@ -28,7 +28,7 @@ async function regionId(api: APIRequestContext, path: string, fields: Record<str
 }
 
 /** Registers a customer in Kota Bandung and verifies the address with a code from the outbox. */
-async function registerVerified(api: APIRequestContext, admin: Admin, email: string, password: string) {
+async function registerVerified(api: APIRequestContext, admin: Admin, email: string, password: string, contact: string) {
   const countries = await api.get(`/api/country?signature=${sign({}, [], DEV_SIGNING_SECRET)}`)
   const indonesia = ((await countries.json()) as { result: Region[] }).result.find((c) => c.name === 'Indonesia')!
   const province = await regionId(api, '/provinsi', { country_id: indonesia.id }, 'Jawa Barat')
@@ -37,7 +37,7 @@ async function registerVerified(api: APIRequestContext, admin: Admin, email: str
   await call(api, '/customer/add', {
     address: 'Jl. Dago No. 5',
     cityid: city,
-    contact: '081311112222',
+    contact,
     device: 'e2e-setup',
     email,
     fullname: 'Dewi Lestari',
@@ -62,9 +62,10 @@ async function closeAlert(page: Page, message: string) {
 }
 
 test('edit the profile, see it reloaded, sign out', async ({ page, browser, baseURL, playwright, admin, signIn }) => {
-  const customer = { email: `dewi.${Date.now().toString().slice(-8)}@dropship.test`, password: 'dewi-pass-1' }
+  const stamp = Date.now().toString().slice(-8)
+  const customer = { email: `dewi.${stamp}@dropship.test`, password: 'dewi-pass-1' }
   const api = await playwright.request.newContext({ baseURL })
-  await registerVerified(api, admin, customer.email, customer.password)
+  await registerVerified(api, admin, customer.email, customer.password, `0858${stamp}`)
   await api.dispose()
 
   const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })
@@ -97,7 +98,7 @@ test('edit the profile, see it reloaded, sign out', async ({ page, browser, base
   await expect(page.getByRole('button', { name: 'UPDATE' })).toBeEnabled()
 
   await page.getByTestId('profile-fullname').fill('Dewi Lestari Putri')
-  await page.getByTestId('profile-contactno').fill('081399998888')
+  await page.getByTestId('profile-contactno').fill(`0859${stamp}`)
   await page.getByTestId('profile-address').fill('Jl. Malioboro No. 52')
   await choose(page, 'province', 'DI Yogyakarta')
   await choose(page, 'district', 'Kota Yogyakarta')
@@ -110,7 +111,7 @@ test('edit the profile, see it reloaded, sign out', async ({ page, browser, base
   await expect(page.getByTestId('account-username')).toBeVisible()
   await page.getByRole('button', { name: 'EDIT PROFILE' }).click()
   await expect(page.getByTestId('profile-fullname')).toHaveValue('Dewi Lestari Putri')
-  await expect(page.getByTestId('profile-contactno')).toHaveValue('081399998888')
+  await expect(page.getByTestId('profile-contactno')).toHaveValue(`0859${stamp}`)
   await expect(page.getByTestId('profile-address')).toHaveValue('Jl. Malioboro No. 52')
   await expect(page.getByTestId('profile-province')).toContainText('DI Yogyakarta')
   await expect(page.getByTestId('profile-district')).toContainText('Kota Yogyakarta')

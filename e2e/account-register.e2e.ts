@@ -19,7 +19,7 @@ async function closeAlert(page: Page, message: string) {
 
 test('register through the region cascade, verify the e-mail, wait for approval, sign in', async ({ page, browser, baseURL, admin }) => {
   const stamp = Date.now().toString().slice(-8)
-  const customer = { email: `nadia.${stamp}@dropship.test`, password: 'nadia-pass-1', contactno: `0813${stamp}` }
+  const customer = { email: `nadia.${stamp}@dropship.test`, password: 'nadia-pass-1', contactno: `0857${stamp}` }
 
   // The admin works at a desk: the console's tables need a wide window.
   const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })
