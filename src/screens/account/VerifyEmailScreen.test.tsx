@@ -118,15 +118,18 @@ describe('code check', () => {
     await press('verifyemail-verify')
   }
 
-  it.each<[string, typeof mockParams, unknown]>([
-    ['with the registered number', { email: 'ana@example.com', contactno: '0812345' }, { contactno: '0812345' }],
-    ['without a known number', { email: 'ana@example.com' }, undefined],
-  ])('phone verification also required: pushes verifyphone %s, no alert, stays busy', async (_, params, phoneParams) => {
+  it.each<[string, typeof mockParams, unknown[]]>([
+    ['with the registered number', { email: 'ana@example.com', contactno: '0812345' }, ['verifyphone', { contactno: '0812345' }]],
+    // No parameter at all, not an undefined one: the phone screen is pushed bare.
+    ['without a known number', { email: 'ana@example.com' }, ['verifyphone']],
+    ['with an empty number', { email: 'ana@example.com', contactno: '' }, ['verifyphone']],
+  ])('phone verification also required: pushes verifyphone %s, no alert, stays busy', async (_, params, pushed) => {
     verify.mockResolvedValue(envelope({}))
     await show(params, shopInfo(1, 1))
     await verifyWith('123456')
     expect(verify).toHaveBeenCalledWith('ana@example.com', '123456')
-    expect(mockNavigator.push.mock.calls).toEqual([['verifyphone', phoneParams]])
+    expect(mockNavigator.push).toHaveBeenCalledTimes(1)
+    expect(mockNavigator.push.mock.calls[0]).toStrictEqual(pushed)
     expect(mockNavigator.reset).not.toHaveBeenCalled()
     expect(alert).not.toHaveBeenCalled()
     expect(button('verifyemail-verify')).toEqual({ caption: 'VERIFYING...', disabled: true })

@@ -44,7 +44,8 @@ export default function VerifyEmailScreen() {
       }
       if (info?.needPhoneVerify === 1) {
         // The number registered with the account travels on; without one the customer types it.
-        navigator.push('verifyphone', contactno ? { contactno } : undefined)
+        if (contactno) navigator.push('verifyphone', { contactno })
+        else navigator.push('verifyphone')
       } else {
         showAlert('Successfully verified. Please login.')
         navigator.reset('login')

@@ -156,10 +156,16 @@ describe.each([
     expect(mockNavigator.reset).toHaveBeenCalledWith('login')
   })
 
-  it('checks the number before the code', async () => {
+  it.each<[string, [string, string][], string]>([
+    ['nothing typed', [], 'OTP is required.'],
+    ['only the number', [['Contact No.', '0899']], 'OTP is required.'],
+    ['only the code', [['OTP', '123456']], 'Contact No. is required.'],
+    ['a number typed and wiped, and the code', [['Contact No.', '0899'], ['Contact No.', ''], ['OTP', '123456']], 'Contact No. is required.'],
+  ])('"VERIFY" with %s checks the code first, then the number', async (_c, typed, message) => {
     await show(params)
-    await type('Contact No.', '0899')
+    for (const [placeholder, text] of typed) await type(placeholder, text)
     await press('verifyphone-verify')
-    expect(alert.mock.calls).toEqual([['OTP is required.']])
+    expect(alert.mock.calls).toEqual([[message]])
+    expect(verify).not.toHaveBeenCalled()
   })
 })

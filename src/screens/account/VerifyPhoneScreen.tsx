@@ -40,8 +40,9 @@ export default function VerifyPhoneScreen() {
   }
 
   async function doVerification() {
-    if (!contactno) return showAlert('Contact No. is required.')
     if (otp === undefined) return showAlert('OTP is required.')
+    // Only a number the customer had to type can be missing; an empty one is never sent.
+    if (!contactno) return showAlert('Contact No. is required.')
     setIsVerifying(true)
     try {
       const res = await GetCustomerVerifyContactRequest(contactno, otp)
