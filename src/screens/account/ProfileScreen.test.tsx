@@ -149,6 +149,19 @@ describeNative('ProfileScreen', () => {
       if (levels.length === 1) expect(screen.getByTestId('profile-province')).toHaveAccessibleName('Jawa Barat')
     })
 
+    it.each<[string, string[], unknown]>([
+      ['nothing chosen: no city either', [], undefined],
+      ['a new country chosen: the empty text', ['country'], ''],
+    ])('a profile without a city, %s', async (_c, levels, city) => {
+      api.GetCustomerProfileRequest.mockResolvedValueOnce({ sts: 0, msg: '', result: { ...PROFILE, cityId: undefined } as unknown as CustomerProfile })
+      await open()
+      for (const level of levels) await choose(level, 'Indonesia')
+      await pressUpdate()
+      expect(api.SetCustomerProfileRequest).toHaveBeenCalledTimes(1)
+      expect(api.SetCustomerProfileRequest.mock.calls[0]).toHaveLength(7)
+      expect(sentCity()).toBe(city)
+    })
+
     it('typed changes go out as typed', async () => {
       await open()
       await fireEvent.changeText(screen.getByTestId('profile-fullname'), 'Rina W.')

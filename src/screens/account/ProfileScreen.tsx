@@ -17,7 +17,8 @@ import {
   useRegionCascade,
 } from '@/ui'
 
-import { firstMissing, messageOf } from './requiredFields'
+import { messageOf } from './messages'
+import { firstMissing } from './requiredFields'
 
 // A member the profile does not carry stays absent, so its field counts as missing.
 function textOf(value: unknown): string | undefined {
@@ -63,7 +64,8 @@ export default function ProfileScreen() {
         fullname as string,
         contactno as string,
         address as string,
-        effectiveCity(cityid, cityid_unchanged) ?? '',
+        // Absent only when the profile carried no city and none was chosen or cleared.
+        effectiveCity(cityid, cityid_unchanged) as RegionId,
         zipcode as string,
         userName,
         accessToken,

@@ -7,7 +7,8 @@ import { SetCustomerRequest, type RegionId } from '@/service'
 import { useAppSelector } from '@/state/store'
 import { ActionButton, FormField, Palette, RegionFields, container, useRegionCascade } from '@/ui'
 
-import { firstMissing, messageOf } from './requiredFields'
+import { messageOf } from './messages'
+import { firstMissing } from './requiredFields'
 
 const REGION_LABELS = { country: 'Country', province: 'Province', district: 'District', city: 'City' }
 
