@@ -16,6 +16,8 @@ const appProject = (preset, displayName) => ({
 })
 
 module.exports = {
+  // A cold cache (a fresh clone) transforms React Native on first use inside the first test of a file.
+  testTimeout: 30000,
   projects: [
     appProject('jest-expo/android', 'android'),
     appProject('jest-expo/web', 'web'),
