@@ -1,0 +1,27 @@
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator'
+import { launchImageLibraryAsync } from 'expo-image-picker'
+
+import { fitWithin, type PickImage } from './picker.types'
+
+// The web declarations type the module as its class; at run time it is the module object on both.
+const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext }
+
+// The browser's file chooser; the picked file is scaled down and re-encoded on a canvas.
+export const pickImage: PickImage = async ({ maxWidth, maxHeight, quality }) => {
+  try {
+    const answer = await launchImageLibraryAsync({ mediaTypes: ['images'], base64: true, quality })
+    const asset = answer.canceled ? undefined : answer.assets?.[0]
+    if (!asset) return { kind: 'cancelled' }
+    const context = manipulator.manipulate(asset.uri)
+    const size = fitWithin(asset.width, asset.height, maxWidth, maxHeight)
+    if (size) context.resize(size)
+    const rendered = await context.renderAsync()
+    const saved = await rendered.saveAsync({ base64: true, compress: quality, format: SaveFormat.JPEG })
+    const data = saved.base64
+    if (!data) return { kind: 'error', error: new Error('The picked image could not be encoded') }
+    // A data or blob address carries no name: the chosen file's own name, when the browser gives it.
+    return { kind: 'picked', image: { data, fileName: asset.fileName || 'image.jpg' } }
+  } catch (error) {
+    return { kind: 'error', error }
+  }
+}
