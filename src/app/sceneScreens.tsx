@@ -7,6 +7,8 @@ import ProfileScreen from '@/screens/account/ProfileScreen'
 import RegisterScreen from '@/screens/account/RegisterScreen'
 import VerifyEmailScreen from '@/screens/account/VerifyEmailScreen'
 import VerifyPhoneScreen from '@/screens/account/VerifyPhoneScreen'
+import InfoScreen from '@/screens/info/InfoScreen'
+import ChatScreen from '@/screens/chat/ChatScreen'
 import { HeaderBar, container } from '@/ui'
 
 import type { SceneKey } from './scenes'
@@ -28,14 +30,14 @@ function placeholder(scene: SceneKey, title: string, hideBackBtn: boolean): Comp
 export const sceneScreens: Record<SceneKey, ComponentType> = {
   home: placeholder('home', 'Home', true),
   productdetails: placeholder('productdetails', 'Product Details', false),
-  chat: placeholder('chat', 'Chat', false),
+  chat: ChatScreen,
   product: placeholder('product', 'Product', false),
   catalog: placeholder('catalog', 'Catalog', true),
   cart: placeholder('cart', 'Cart', true),
   order: placeholder('order', 'Order', true),
   account: AccountScreen,
   profile: ProfileScreen,
-  info: placeholder('info', 'Info', true),
+  info: InfoScreen,
   login: LoginScreen,
   register: RegisterScreen,
   verifyemail: VerifyEmailScreen,
