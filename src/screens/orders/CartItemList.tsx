@@ -1,0 +1,178 @@
+import dayjs from 'dayjs'
+import customParseFormat from 'dayjs/plugin/customParseFormat'
+import { Image } from 'expo-image'
+import { useCallback, useRef, useState } from 'react'
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native'
+
+import { useSceneFocus } from '@/app/navigator'
+import { showAlert } from '@/platform/alert'
+import { logger } from '@/platform/logger'
+import { GetOrderNewRequest, type OrderLine } from '@/service'
+import { cartClearSelection, cartUpdateSelection, type CartSelectionItem } from '@/state/actions'
+import { useAppDispatch, useAppSelector } from '@/state/store'
+import { FormField, Palette, groupThousands } from '@/ui'
+
+dayjs.extend(customParseFormat)
+
+const EXPIRE_PATTERN = 'DD-MM-YYYY HH:mm:ss'
+
+/** "05-03-2024 14:30:00" → "05 Mar 2024, 14:30"; a text in any other shape is shown as it came. */
+export function expiryText(expire_date: string): string {
+  const parsed = dayjs(expire_date, EXPIRE_PATTERN, true)
+  return parsed.isValid() ? parsed.format('DD MMM YYYY, HH:mm') : expire_date
+}
+
+type Props = {
+  wrapperStyle?: StyleProp<ViewStyle>
+}
+
+/** The customer's waiting orders, each with a checkbox that ticks it into the cart selection. */
+export default function CartItemList({ wrapperStyle }: Props) {
+  const dispatch = useAppDispatch()
+  const userName = useAppSelector((state) => state.user.userName) ?? ''
+  const accessToken = useAppSelector((state) => state.user.accessToken) ?? ''
+
+  const [isLoading, setIsLoading] = useState(true)
+  const [isRefreshing, setIsRefreshing] = useState(false)
+  const [dataSource, setDataSource] = useState<CartSelectionItem[]>([])
+
+  const rows = useRef<CartSelectionItem[]>([])
+  const wasUnfocused = useRef(false)
+
+  const getCartItems = useCallback(async () => {
+    try {
+      const res = await GetOrderNewRequest(userName, accessToken)
+      if (res.sts !== 0) {
+        showAlert(res.msg)
+        return
+      }
+      const fresh = (res.result ?? []).map((order) => ({ ...order, id: order.order_id }))
+      rows.current = fresh
+      setDataSource(fresh)
+      // Fresh rows carry no tick, so the selection starts over with them.
+      dispatch(cartClearSelection())
+      setIsLoading(false)
+      setIsRefreshing(false)
+    } catch (e) {
+      logger.warn('Waiting orders could not be loaded', e)
+    }
+  }, [accessToken, dispatch, userName])
+
+  function toggleItemSelection(id: CartSelectionItem['id']) {
+    const walked = rows.current.map((row) => {
+      if (row.id !== id) return row
+      const selected = !row.selected
+      const toggled = { ...row, selected }
+      dispatch(cartUpdateSelection(toggled, selected))
+      return toggled
+    })
+    rows.current = walked
+    setDataSource(walked)
+  }
+
+  function onRefresh() {
+    setIsRefreshing(true)
+    void getCartItems()
+  }
+
+  // Created focused, the list loads at once; each return to the screen shows the spinner again.
+  useSceneFocus(
+    useCallback(() => {
+      if (wasUnfocused.current) setIsLoading(true)
+      wasUnfocused.current = false
+      void getCartItems()
+      return () => {
+        wasUnfocused.current = true
+      }
+    }, [getCartItems]),
+  )
+
+  if (isLoading) {
+    return (
+      <View style={[styles.fill, styles.centre, wrapperStyle]}>
+        <ActivityIndicator size="large" color={Palette.loading} testID="cart-loading" />
+      </View>
+    )
+  }
+
+  return (
+    <View style={[styles.fill, wrapperStyle]}>
+      <FlatList
+        testID="cart-list"
+        data={dataSource}
+        keyExtractor={(item) => String(item.id)}
+        refreshing={isRefreshing}
+        onRefresh={onRefresh}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>No data found.</Text>
+          </View>
+        }
+        renderItem={({ item }) => <CartRow item={item} onToggle={toggleItemSelection} />}
+      />
+    </View>
+  )
+}
+
+function CartRow({ item, onToggle }: { item: CartSelectionItem; onToggle: (id: CartSelectionItem['id']) => void }) {
+  return (
+    <View style={styles.row} testID={`cart-row-${item.id}`}>
+      {/* The proposed value is ignored: a press always flips the row's own flag. */}
+      <FormField
+        type="checkbox"
+        size={24}
+        checked={item.selected === true}
+        onChangeValue={() => onToggle(item.id)}
+        wrapperStyle={styles.checkbox}
+        accessibilityLabel={`Select order ${item.order_id}`}
+        testID={`cart-check-${item.id}`}
+      />
+      <Pressable style={styles.box} onPress={() => onToggle(item.id)} testID={`cart-order-${item.id}`}>
+        <Text style={styles.expiry}>{`Expires at ${expiryText(item.expire_date)}`}</Text>
+        {(item.detail ?? []).map((line, index) => (
+          <LineBlock key={index} line={line} />
+        ))}
+      </Pressable>
+    </View>
+  )
+}
+
+function LineBlock({ line }: { line: OrderLine }) {
+  return (
+    <View style={styles.line}>
+      <Image source={{ uri: line.product_imagethumb }} style={styles.thumb} cachePolicy="memory-disk" />
+      <View style={styles.lineText}>
+        <Text style={styles.name}>{`${line.product_name} [${line.product_code}]`}</Text>
+        <Text style={styles.variant}>{line.variant_color}</Text>
+        <Text style={styles.plain}>{`Rp. ${groupThousands(line.price)}`}</Text>
+        <Text style={styles.plain}>{`Qty : ${line.qty}`}</Text>
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  empty: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: Palette.inactiveText, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginVertical: 10 },
+  checkbox: { marginRight: 20 },
+  box: { flex: 1, backgroundColor: Palette.default, borderRadius: 5, padding: 10 },
+  expiry: { textAlign: 'right', fontSize: 13, color: Palette.inactiveText },
+  line: { flexDirection: 'row', marginTop: 10 },
+  thumb: { width: 60, height: 60 },
+  lineText: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 13, color: Palette.defaultText },
+  variant: { fontSize: 12, color: Palette.defaultText },
+  plain: { color: Palette.defaultText },
+})
