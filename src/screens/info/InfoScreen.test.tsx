@@ -43,7 +43,7 @@ describeNative('InfoScreen', () => {
 
     // Top to bottom: the first page has no caption, each other one follows its own.
     const captions = ['Contact Us', 'Bank Info', 'FAQ']
-    const order = screen.root
+    const order = screen.root!
       .queryAll((node) => node.props.html !== undefined || (node.type === 'Text' && captions.includes(node.props.children)))
       .map((node) => (node.props.html !== undefined ? node.props.testID : node.props.children))
     expect(order).toEqual(['info-infos', 'Contact Us', 'info-kontak', 'Bank Info', 'info-rekening', 'FAQ', 'info-faq'])
