@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react'
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native'
+
+import { useNavigator } from '@/app/navigator'
+import { GetProductRequest, type Product } from '@/service'
+import { useAppSelector } from '@/state/store'
+import { Palette, groupThousands } from '@/ui'
+import { usePagedList } from '@/ui/usePagedList'
+
+const triangleCorner = require('./triangle-corner.png')
+
+const GAP = 15
+const BEST_SELLER = 1
+
+export type ProductGridProps = {
+  // Product type filter as the home tabs give it ("0" all, "1" best sellers, "2" promotions).
+  type?: string
+  // Category identifier.
+  category?: number
+  searchQuery?: string
+  style?: StyleProp<ViewStyle>
+}
+
+export default function ProductGrid({ type, category, searchQuery, style }: ProductGridProps) {
+  const navigator = useNavigator()
+  // Any change of the signed-in customer's record reloads the grid.
+  const user = useAppSelector((state) => state.user)
+  const { width } = useWindowDimensions()
+  const [pageSize] = useState(10)
+
+  function fetchProducts(page: number) {
+    return GetProductRequest(searchQuery ?? '', category ?? 0, type ?? 0, page, pageSize)
+  }
+
+  const list = usePagedList<Product>(fetchProducts, {
+    failureLog: 'Products could not be loaded',
+    discardStalePages: true,
+  })
+  // First page with the spinner in place of the list.
+  const getProduct = list.reload
+
+  useEffect(() => {
+    void getProduct()
+  }, [getProduct, type, category, searchQuery, user])
+
+  function getMoreProduct() {
+    list.onEndReached()
+  }
+
+  function openProduct(product: Product) {
+    navigator.push('productdetails', { product })
+  }
+
+  const cellWidth = (width - 3 * GAP) / 2
+
+  if (list.isLoading) {
+    return (
+      <View style={[styles.fill, style]} testID="productgrid-loading">
+        <ActivityIndicator size="large" color={Palette.loading} />
+      </View>
+    )
+  }
+
+  return (
+    <FlatList
+      testID="productgrid-list"
+      style={style}
+      contentContainerStyle={styles.content}
+      data={list.dataSource}
+      keyExtractor={(item, index) => `${String(item.id)}-${String(index)}`}
+      numColumns={2}
+      columnWrapperStyle={styles.row}
+      refreshing={list.isRefreshing}
+      onRefresh={() => void list.refresh()}
+      {...list.listProps}
+      onEndReached={getMoreProduct}
+      ListHeaderComponent={Platform.OS === 'android' ? <View style={styles.androidBand} /> : null}
+      renderItem={({ item }) => <ProductCell product={item} width={cellWidth} onPress={() => openProduct(item)} />}
+    />
+  )
+}
+
+function ProductCell({ product, width, onPress }: { product: Product; width: number; onPress: () => void }) {
+  const isBestSeller = product.typeList?.includes(BEST_SELLER) ?? false
+  return (
+    <Pressable
+      testID={`productgrid-item-${String(product.id)}`}
+      role="button"
+      aria-label={product.name}
+      onPress={onPress}
+      style={{ width }}
+    >
+      <Image source={{ uri: product.imageThumb }} resizeMode="cover" style={{ width, height: width }} />
+      <View style={styles.caption}>
+        <Text numberOfLines={1} style={styles.name}>
+          {product.name}
+        </Text>
+        <Text style={styles.price}>{`Rp. ${groupThousands(product.price)}`}</Text>
+      </View>
+      {isBestSeller && (
+        <>
+          <Image
+            testID={`productgrid-bestseller-${String(product.id)}`}
+            source={triangleCorner}
+            tintColor={Palette.primary}
+            style={styles.corner}
+          />
+          <Text style={styles.ribbon}>Best Seller</Text>
+        </>
+      )}
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: GAP, paddingTop: GAP },
+  row: { gap: GAP, marginBottom: GAP },
+  androidBand: { height: GAP },
+  caption: { backgroundColor: Palette.primary, paddingVertical: 5, paddingHorizontal: 10 },
+  name: { fontSize: 13, lineHeight: 25, color: Palette.primaryText },
+  price: { color: Palette.primaryText },
+  corner: { position: 'absolute', top: 0, left: 0, width: 75, height: 75 },
+  ribbon: {
+    position: 'absolute',
+    top: 20,
+    left: 0,
+    fontSize: 12,
+    color: Palette.primaryText,
+    transform: [{ rotate: '-45deg' }],
+  },
+})
