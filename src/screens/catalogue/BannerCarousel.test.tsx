@@ -1,0 +1,126 @@
+import { act, render, screen } from '@testing-library/react-native'
+import { StyleSheet, type ViewStyle } from 'react-native'
+
+import { showAlert } from '@/platform/alert'
+import { logger } from '@/platform/logger'
+import { GetBannerRequest } from '@/service'
+import { Palette } from '@/ui'
+import { describeNative } from '@/ui/testing/dom'
+
+import BannerCarousel from './BannerCarousel'
+
+jest.mock('@/service')
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
+let mockFocused = true
+// The real slider, with the props it was last given kept for the checks.
+let mockSliderProps: Record<string, unknown> | undefined
+// Loaded on first use: the web project only skips these cases and has no reanimated to load.
+jest.mock('react-native-reanimated-carousel', () => ({
+  Carousel: (props: Record<string, unknown>) => {
+    mockSliderProps = props
+    const { createElement } = jest.requireActual('react')
+    return createElement(jest.requireActual('react-native-reanimated-carousel').Carousel, props)
+  },
+}))
+jest.mock('@/app/navigator', () => ({ useIsSceneFocused: () => mockFocused }))
+
+const getBanner = jest.mocked(GetBannerRequest)
+const BANNERS = ['http://img.test/a.jpg', 'http://img.test/b.jpg', 'http://img.test/c.jpg']
+
+function uriOf(testID: string): string | undefined {
+  const { source } = screen.getByTestId(testID).props as { source?: { uri?: string } | { uri?: string }[] }
+  return Array.isArray(source) ? source[0]?.uri : source?.uri
+}
+
+// Index of the dot drawn as the current one, checked by its colour.
+function currentDot(): number {
+  const dots = screen.getByTestId('banner-dots').children as unknown as { props: { style: unknown } }[]
+  const colours = dots.map((dot) => StyleSheet.flatten(dot.props.style as ViewStyle).backgroundColor)
+  expect(colours.filter((colour) => colour === Palette.primary)).toHaveLength(1)
+  expect(colours.filter((colour) => colour === Palette.inactive)).toHaveLength(dots.length - 1)
+  return colours.indexOf(Palette.primary)
+}
+
+async function snapTo(index: number) {
+  const onSnapToItem = mockSliderProps?.onSnapToItem as (i: number) => void
+  await act(async () => onSnapToItem(index))
+}
+
+beforeEach(() => {
+  jest.clearAllMocks()
+  mockFocused = true
+  mockSliderProps = undefined
+})
+
+describeNative('BannerCarousel', () => {
+  it('shows a spinner until the list arrives, then one slide per banner and one dot each', async () => {
+    let answer: (value: { sts: number; msg: string; result: string[] }) => void = () => {}
+    getBanner.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await render(<BannerCarousel />)
+    expect(screen.getByTestId('banner-loading')).toBeTruthy()
+
+    await act(async () => answer({ sts: 0, msg: '', result: BANNERS }))
+    expect(screen.queryByTestId('banner-loading')).toBeNull()
+    expect(screen.getByTestId('banner-slider')).toBeTruthy()
+    expect(uriOf('banner-slide-0')).toBe(BANNERS[0])
+    // The first slide's dot is the current one.
+    expect(screen.getAllByTestId('banner-dot-current')).toHaveLength(1)
+    expect(screen.getAllByTestId('banner-dot')).toHaveLength(BANNERS.length - 1)
+    expect(getBanner).toHaveBeenCalledTimes(1)
+  })
+
+  it('slides every 5 seconds in list order, and the current dot follows the slide', async () => {
+    getBanner.mockResolvedValue({ sts: 0, msg: '', result: BANNERS })
+    await render(<BannerCarousel />)
+    expect(mockSliderProps).toMatchObject({ data: BANNERS, autoplay: true, autoplayInterval: 5000 })
+    expect(currentDot()).toBe(0)
+    await snapTo(2)
+    expect(currentDot()).toBe(2)
+  })
+
+  it('an empty list leaves the band empty, without dots', async () => {
+    getBanner.mockResolvedValue({ sts: 0, msg: '', result: [] })
+    await render(<BannerCarousel />)
+    expect(screen.queryByTestId('banner-loading')).toBeNull()
+    expect(screen.queryByTestId('banner-slider')).toBeNull()
+    expect(screen.queryByTestId('banner-dots')).toBeNull()
+  })
+
+  it('out of focus it shows the first banner still, and builds the slider anew when focus returns', async () => {
+    getBanner.mockResolvedValue({ sts: 0, msg: '', result: BANNERS })
+    const view = await render(<BannerCarousel />)
+    await snapTo(1)
+    expect(currentDot()).toBe(1)
+
+    mockFocused = false
+    await view.rerender(<BannerCarousel />)
+    expect(screen.queryByTestId('banner-slider')).toBeNull()
+    expect(screen.queryByTestId('banner-dots')).toBeNull()
+    expect(uriOf('banner-still')).toBe(BANNERS[0])
+
+    mockFocused = true
+    await view.rerender(<BannerCarousel />)
+    expect(screen.getByTestId('banner-slider')).toBeTruthy()
+    expect(currentDot()).toBe(0)
+    expect(screen.queryByTestId('banner-still')).toBeNull()
+    // Loaded once per life: focus coming back does not ask again.
+    expect(getBanner).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refusal shows its message and the band keeps its spinner', async () => {
+    getBanner.mockResolvedValue({ sts: 1, msg: 'Banner unavailable' })
+    await render(<BannerCarousel />)
+    expect(showAlert).toHaveBeenCalledWith('Banner unavailable')
+    expect(screen.getByTestId('banner-loading')).toBeTruthy()
+    expect(logger.warn).not.toHaveBeenCalled()
+  })
+
+  it('a transport failure goes to the log only, and the band keeps its spinner', async () => {
+    getBanner.mockRejectedValue(new Error('Network request failed'))
+    await render(<BannerCarousel />)
+    expect(logger.warn).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: 'Network request failed' }))
+    expect(showAlert).not.toHaveBeenCalled()
+    expect(screen.getByTestId('banner-loading')).toBeTruthy()
+  })
+})
