@@ -9,6 +9,7 @@ import VerifyEmailScreen from '@/screens/account/VerifyEmailScreen'
 import VerifyPhoneScreen from '@/screens/account/VerifyPhoneScreen'
 import InfoScreen from '@/screens/info/InfoScreen'
 import ChatScreen from '@/screens/chat/ChatScreen'
+import CartScreen from '@/screens/orders/CartScreen'
 import { HeaderBar, container } from '@/ui'
 
 import type { SceneKey } from './scenes'
@@ -33,7 +34,7 @@ export const sceneScreens: Record<SceneKey, ComponentType> = {
   chat: ChatScreen,
   product: placeholder('product', 'Product', false),
   catalog: placeholder('catalog', 'Catalog', true),
-  cart: placeholder('cart', 'Cart', true),
+  cart: CartScreen,
   order: placeholder('order', 'Order', true),
   account: AccountScreen,
   profile: ProfileScreen,
