@@ -484,6 +484,15 @@ describeNative('ChatScreen', () => {
       expect(screen.queryByTestId('chat-entry-sending')).toBeNull()
     })
 
+    it('shows no refusal of a first page that answers after the screen closed', async () => {
+      const page1 = deferred<ResponseEnvelope<ChatMessage[]>>()
+      api.GetCustomerChatRequest.mockReturnValue(page1.promise)
+      const view = await open()
+      await act(async () => view.unmount())
+      await act(async () => page1.resolve({ sts: 1, msg: 'Session expired.' }))
+      expect(alert).not.toHaveBeenCalled()
+    })
+
     it('sends no product message when the start completes after the screen closed', async () => {
       api.GetCustomerChatRequest.mockResolvedValue(pageOf([]))
       const view = await open({ chatWithProduct: PRODUCT })

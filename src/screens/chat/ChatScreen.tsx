@@ -191,9 +191,13 @@ export default function ChatScreen() {
   }
 
   useEffect(() => {
+    let closed = false
+
     async function getMessages() {
       try {
         const res = await GetCustomerChatRequest(1, pageSize, userName, accessToken)
+        // An answer for a visit that already ended belongs to no list.
+        if (closed) return
         if (res.sts !== 0) {
           showAlert(res.msg)
           return
@@ -209,7 +213,6 @@ export default function ChatScreen() {
       }
     }
 
-    let closed = false
     void getMessages()
     const hub = setupSignalR(() => closed)
     return () => {
