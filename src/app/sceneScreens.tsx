@@ -7,6 +7,9 @@ import ProfileScreen from '@/screens/account/ProfileScreen'
 import RegisterScreen from '@/screens/account/RegisterScreen'
 import VerifyEmailScreen from '@/screens/account/VerifyEmailScreen'
 import VerifyPhoneScreen from '@/screens/account/VerifyPhoneScreen'
+import CatalogScreen from '@/screens/catalogue/CatalogScreen'
+import HomeScreen from '@/screens/catalogue/HomeScreen'
+import ProductScreen from '@/screens/catalogue/ProductScreen'
 import InfoScreen from '@/screens/info/InfoScreen'
 import ChatScreen from '@/screens/chat/ChatScreen'
 import CartScreen from '@/screens/orders/CartScreen'
@@ -29,11 +32,11 @@ function placeholder(scene: SceneKey, title: string, hideBackBtn: boolean): Comp
 
 // The screen drawn for each scene key.
 export const sceneScreens: Record<SceneKey, ComponentType> = {
-  home: placeholder('home', 'Home', true),
+  home: HomeScreen,
   productdetails: placeholder('productdetails', 'Product Details', false),
   chat: ChatScreen,
-  product: placeholder('product', 'Product', false),
-  catalog: placeholder('catalog', 'Catalog', true),
+  product: ProductScreen,
+  catalog: CatalogScreen,
   cart: CartScreen,
   order: placeholder('order', 'Order', true),
   account: AccountScreen,

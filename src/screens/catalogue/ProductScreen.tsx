@@ -1,0 +1,21 @@
+import { StyleSheet, View } from 'react-native'
+
+import { useSceneParams } from '@/app/navigator'
+import { HeaderBar, container } from '@/ui'
+
+import ProductGrid from './ProductGrid'
+
+// The products of one category, or of a search text.
+export default function ProductScreen() {
+  const { category, searchQuery } = useSceneParams<'product'>()
+  return (
+    <View style={container}>
+      <HeaderBar title={category ? category.name : (searchQuery ?? '')} testID="product-header" />
+      <ProductGrid category={category?.id} searchQuery={searchQuery} style={styles.grid} />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1 },
+})
