@@ -294,7 +294,7 @@ export default function CartScreen() {
 
   useEffect(() => () => clearTimeout(confirmTimer.current), [])
 
-  const modalGap = { paddingBottom: bottomGap(window) }
+  const modalGap = { marginBottom: bottomGap(window) }
 
   return (
     <View style={container} testID="cart-screen">
