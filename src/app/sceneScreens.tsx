@@ -9,6 +9,7 @@ import VerifyEmailScreen from '@/screens/account/VerifyEmailScreen'
 import VerifyPhoneScreen from '@/screens/account/VerifyPhoneScreen'
 import CatalogScreen from '@/screens/catalogue/CatalogScreen'
 import HomeScreen from '@/screens/catalogue/HomeScreen'
+import ProductDetailsScreen from '@/screens/catalogue/ProductDetailsScreen'
 import ProductScreen from '@/screens/catalogue/ProductScreen'
 import InfoScreen from '@/screens/info/InfoScreen'
 import ChatScreen from '@/screens/chat/ChatScreen'
@@ -33,7 +34,7 @@ function placeholder(scene: SceneKey, title: string, hideBackBtn: boolean): Comp
 // The screen drawn for each scene key.
 export const sceneScreens: Record<SceneKey, ComponentType> = {
   home: HomeScreen,
-  productdetails: placeholder('productdetails', 'Product Details', false),
+  productdetails: ProductDetailsScreen,
   chat: ChatScreen,
   product: ProductScreen,
   catalog: CatalogScreen,

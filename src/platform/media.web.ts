@@ -1,0 +1,84 @@
+import * as Clipboard from 'expo-clipboard'
+
+import type { Media } from './media.types'
+
+let downloads = 0
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+async function fetchBlob(url: string): Promise<Blob> {
+  const response = await fetch(url)
+  if (!response.ok) throw new Error(`HTTP ${response.status}`)
+  return response.blob()
+}
+
+function fileName(url: string): string {
+  const last = url.split(/[?#]/)[0].split('/').pop()
+  downloads += 1
+  return last && /\.\w+$/.test(last) ? last : `image-${downloads}.jpg`
+}
+
+// "data:<type>;base64,<body>" into a file the share target can take.
+function dataUrlToFile(url: string, index: number, fallbackType: string): File | null {
+  const match = /^data:([^;,]*)(?:;[^,]*)?;base64,(.*)$/s.exec(url)
+  if (!match) return null
+  try {
+    const bytes = Uint8Array.from(atob(match[2]), (c) => c.charCodeAt(0))
+    const type = fallbackType || match[1]
+    return new File([bytes], `image-${index + 1}.${type.split('/')[1] || 'jpg'}`, { type })
+  } catch {
+    return null
+  }
+}
+
+export const media: Media = {
+  async copyText(text) {
+    await Clipboard.setStringAsync(text)
+  },
+
+  // The browser's download takes the gallery's place.
+  async saveToGallery(url) {
+    try {
+      const blob = await fetchBlob(url)
+      const href = URL.createObjectURL(blob)
+      const link = document.createElement('a')
+      link.href = href
+      link.download = fileName(url)
+      link.rel = 'noopener'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+      setTimeout(() => URL.revokeObjectURL(href), 60_000)
+    } catch {
+      // A failed download leaves this image out.
+    }
+  },
+
+  async downloadBase64(url) {
+    try {
+      const dataUrl = await readAsDataUrl(await fetchBlob(url))
+      const comma = dataUrl.indexOf(',')
+      return comma < 0 ? null : dataUrl.slice(comma + 1)
+    } catch {
+      return null
+    }
+  },
+
+  async shareUrls(urls, type) {
+    try {
+      const files = urls.map((url, i) => dataUrlToFile(url, i, type)).filter((f): f is File => f !== null)
+      const data = { files }
+      if (typeof navigator.canShare !== 'function' || !navigator.canShare(data)) return
+      await navigator.share(data)
+    } catch {
+      // Cancelled or refused by the browser: nothing to report.
+    }
+  },
+}

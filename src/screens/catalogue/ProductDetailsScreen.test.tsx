@@ -1,0 +1,450 @@
+import { act, fireEvent, screen } from '@testing-library/react-native'
+
+import { showAlert } from '@/platform/alert'
+import { logger } from '@/platform/logger'
+import { media } from '@/platform/media'
+import * as service from '@/service'
+import type { Product, ProductImage, ProductVariant, ResponseEnvelope } from '@/service'
+import { renderWithStore } from '@/state/testing'
+import { describeNative } from '@/ui/testing/dom'
+import { modalOf } from '@/ui/testing/native'
+
+import ProductDetailsScreen, { ORDER_PAUSE_MS, buildFullDescription, buildOrderDetail } from './ProductDetailsScreen'
+
+jest.mock('@/service', () => ({
+  ...jest.requireActual('@/service'),
+  GetProductDetailRequest: jest.fn(),
+  SetOrderRequest: jest.fn(),
+}))
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
+jest.mock('@/platform/media', () => ({
+  media: { copyText: jest.fn(), saveToGallery: jest.fn(), downloadBase64: jest.fn(), shareUrls: jest.fn() },
+}))
+// The icon fonts cannot load under jest; the glyphs play no part in these checks.
+jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
+// The slider's gestures are checked in the browser; here only what it is handed.
+jest.mock('@/ui/ImageCarousel', () => ({ ImageCarousel: jest.fn(() => null) }))
+const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
+const mockParams: { product?: unknown } = {}
+jest.mock('@/app/navigator', () => ({
+  useNavigator: () => mockNavigator,
+  useSceneParams: () => mockParams,
+  useIsSceneFocused: () => true,
+}))
+
+const api = service as jest.Mocked<typeof service>
+const alert = showAlert as jest.Mock
+const mockMedia = media as jest.Mocked<typeof media>
+const carousel = jest.requireMock('@/ui/ImageCarousel').ImageCarousel as jest.Mock
+
+const USER = { userName: 'rina@example.com', accessToken: 'tok-123', lastLogin: '2025-01-01T00:00:00.000Z' }
+
+const PRODUCT: Product = {
+  id: 42,
+  code: 'KM-01',
+  name: 'Kemeja Batik',
+  price: 1250000,
+  imageThumb: 'http://shop/t/42.jpg',
+  description: 'Soft cotton.',
+  size: 'L',
+  color: 'Blue',
+}
+
+const VARIANTS: ProductVariant[] = [
+  { id: 7, color: 'Red', price: 150000, qty: 5, isLimited: false },
+  { id: 8, color: 'Green', price: 155000, qty: 3, isLimited: true },
+  { id: 9, color: 'Navy', price: 160000, qty: 10, isLimited: false },
+  { id: 10, color: 'White', price: 150000, qty: 0, isLimited: false },
+]
+
+const IMAGES: ProductImage[] = [
+  { imageThumb: 'http://shop/t/1.jpg', imageOri: 'http://shop/o/1.jpg' },
+  { imageThumb: 'http://shop/t/2.jpg', imageOri: 'http://shop/o/2.jpg' },
+  { imageThumb: 'http://shop/t/3.jpg', imageOri: 'http://shop/o/3.jpg' },
+]
+
+const details = (over: Partial<ResponseEnvelope> = {}): ResponseEnvelope => ({
+  sts: 0,
+  msg: '',
+  variant: VARIANTS,
+  image: IMAGES,
+  ...over,
+})
+
+// A promise settled from the test, to see one download wait for the previous one.
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+function isDisabled(testID: string): boolean {
+  const props = screen.getByTestId(testID).props as { 'aria-disabled'?: boolean; accessibilityState?: { disabled?: boolean } }
+  return props['aria-disabled'] === true || props.accessibilityState?.disabled === true
+}
+
+function captionOf(testID: string): string {
+  const textOf = (node: { children: unknown[] } | string): string =>
+    typeof node === 'string' ? node : node.children.map((c) => textOf(c as { children: unknown[] })).join('')
+  return textOf(screen.getByTestId(testID) as unknown as { children: unknown[] })
+}
+
+async function open(product: Product = PRODUCT) {
+  mockParams.product = product
+  const result = await renderWithStore(<ProductDetailsScreen />, { user: USER })
+  await act(async () => {})
+  return result
+}
+
+async function openOrderSheet() {
+  await open()
+  await fireEvent.press(screen.getByTestId('productdetails-order'))
+}
+
+async function typeQty(variantId: number, text: string) {
+  await fireEvent.changeText(screen.getByTestId(`order-qty-${variantId}`), text)
+}
+
+async function addToCart() {
+  await fireEvent.press(screen.getByTestId('order-add'))
+}
+
+beforeEach(() => {
+  jest.resetAllMocks()
+  carousel.mockImplementation(() => null)
+  api.GetProductDetailRequest.mockResolvedValue(details())
+  api.SetOrderRequest.mockResolvedValue({ sts: 0, msg: '' })
+  mockMedia.copyText.mockResolvedValue()
+  mockMedia.saveToGallery.mockResolvedValue()
+  mockMedia.downloadBase64.mockImplementation(async (url) => `B64(${url})`)
+  mockMedia.shareUrls.mockResolvedValue()
+})
+
+describe('buildFullDescription', () => {
+  it.each([
+    ['every attribute', { size: 'L', quality: 'A', material: 'Cotton', color: 'Blue', description: 'Nice.' }, 'Size : L\nQuality : A\nMaterial : Cotton\nColor : Blue\nNice.'],
+    ['a size and a colour only', { size: 'XL', color: 'Red', description: 'Nice.' }, 'Size : XL\nColor : Red\nNice.'],
+    ['empty attributes left out', { size: '', quality: '', material: 'Silk', color: '', description: 'x' }, 'Material : Silk\nx'],
+    ['no description', { quality: 'B' }, 'Quality : B\n'],
+    ['nothing at all', {}, ''],
+    ['the description unchanged', { description: '  two\n\nlines ' }, '  two\n\nlines '],
+  ])('%s', (_, product, expected) => {
+    expect(buildFullDescription(product)).toBe(expected)
+  })
+})
+
+describe('buildOrderDetail', () => {
+  it('keeps the variants order and leaves out those without a quantity', () => {
+    expect(buildOrderDetail(VARIANTS, { 9: '1', 7: '2' })).toEqual([
+      { variant_id: 7, qty: 2 },
+      { variant_id: 9, qty: 1 },
+    ])
+  })
+
+  it('writes variant_id before qty on the wire', () => {
+    expect(JSON.stringify(buildOrderDetail(VARIANTS, { 7: '3' }))).toBe('[{"variant_id":7,"qty":3}]')
+  })
+
+  it.each([[''], ['   '], ['0'], ['00'], [' 0 '], ['-0']])('%j orders nothing of that variant', (text) => {
+    expect(buildOrderDetail(VARIANTS, { 7: text })).toEqual([])
+  })
+
+  it.each([
+    ['12', 12],
+    [' 3', 3],
+    ['1.5', 1],
+    ['-2', -2],
+    ['+4', 4],
+    ['99999', 99999],
+    ['7 pcs', 7],
+    ['abc', null],
+    ['.5', null],
+  ])('%j is sent as qty %p', (text, qty) => {
+    expect(buildOrderDetail(VARIANTS, { 7: text })).toEqual([{ variant_id: 7, qty }])
+  })
+
+  it('a quantity typed for a variant no longer listed is left out', () => {
+    expect(buildOrderDetail(VARIANTS, { 99: '2' })).toEqual([])
+  })
+})
+
+describeNative('ProductDetailsScreen', () => {
+  describe('loading', () => {
+    it('shows the spinner alone until the details arrive, then the product', async () => {
+      let answer!: (res: ResponseEnvelope) => void
+      api.GetProductDetailRequest.mockReturnValue(new Promise((r) => (answer = r)))
+      await open()
+      expect(api.GetProductDetailRequest).toHaveBeenCalledWith(42)
+      expect(screen.getByTestId('productdetails-loading')).toBeOnTheScreen()
+      expect(screen.queryByRole('button')).toBeNull()
+
+      await act(async () => answer(details()))
+      expect(screen.queryByTestId('productdetails-loading')).toBeNull()
+      expect(screen.getByTestId('productdetails-name')).toHaveTextContent('Kemeja Batik [KM-01]')
+      expect(screen.getByTestId('productdetails-price')).toHaveTextContent('Rp. 1.250.000')
+      expect(screen.getByText('Size : L\nColor : Blue\nSoft cotton.')).toBeOnTheScreen()
+      expect(carousel.mock.calls.at(-1)?.[0]).toEqual(
+        expect.objectContaining({ height: 350, enableImageViewer: true, imageList: IMAGES.map((i) => i.imageThumb) }),
+      )
+    })
+
+    it('a refusal is shown as its msg and the spinner stays', async () => {
+      api.GetProductDetailRequest.mockResolvedValue({ sts: 1, msg: 'Product not found' })
+      await open()
+      expect(alert).toHaveBeenCalledWith('Product not found')
+      expect(screen.getByTestId('productdetails-loading')).toBeOnTheScreen()
+    })
+
+    it('a transport failure goes to the log, with no alert, and the spinner stays', async () => {
+      api.GetProductDetailRequest.mockRejectedValue(new service.TransportError('Network request failed'))
+      await open()
+      expect(logger.warn).toHaveBeenCalledWith(expect.any(String), expect.any(service.TransportError))
+      expect(alert).not.toHaveBeenCalled()
+      expect(screen.getByTestId('productdetails-loading')).toBeOnTheScreen()
+    })
+
+    it('a record from the chat without code shows empty brackets', async () => {
+      const fromChat = { id: 42, name: 'Kemeja Batik', price: 90000, description: 'From chat' } as Product
+      await open(fromChat)
+      expect(screen.getByTestId('productdetails-name')).toHaveTextContent('Kemeja Batik []')
+      expect(screen.getByText('From chat')).toBeOnTheScreen()
+    })
+  })
+
+  describe('navigation', () => {
+    it('the back chevron goes back', async () => {
+      await open()
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }))
+      expect(mockNavigator.pop).toHaveBeenCalledTimes(1)
+    })
+
+    it('the chat button opens the chat about this product', async () => {
+      await open()
+      await fireEvent.press(screen.getByRole('button', { name: 'Chat' }))
+      expect(mockNavigator.push).toHaveBeenCalledWith('chat', { chatWithProduct: PRODUCT })
+    })
+  })
+
+  describe('description', () => {
+    it('"Copy" puts exactly the description on the clipboard, then says so', async () => {
+      await open()
+      await fireEvent.press(screen.getByTestId('productdetails-copy'))
+      expect(mockMedia.copyText).toHaveBeenCalledWith('Size : L\nColor : Blue\nSoft cotton.')
+      expect(alert).toHaveBeenCalledWith('Copied to clipboard')
+    })
+
+    it('a tap on the description opens its sheet, which copies too and closes on its handle bar', async () => {
+      await open()
+      expect(screen.queryByTestId('description-sheet')).toBeNull()
+      await fireEvent.press(screen.getByTestId('productdetails-description'))
+      expect(screen.getByTestId('description-sheet')).toBeOnTheScreen()
+
+      await fireEvent.press(screen.getByTestId('description-sheet-copy'))
+      expect(mockMedia.copyText).toHaveBeenCalledWith('Size : L\nColor : Blue\nSoft cotton.')
+      expect(alert).toHaveBeenCalledWith('Copied to clipboard')
+
+      await fireEvent.press(screen.getByTestId('description-sheet-handle'))
+      expect(screen.queryByTestId('description-sheet')).toBeNull()
+    })
+
+    it('the back button closes the description sheet', async () => {
+      await open()
+      await fireEvent.press(screen.getByTestId('productdetails-description'))
+      await fireEvent(modalOf(screen.getByTestId('description-sheet')), 'requestClose')
+      expect(screen.queryByTestId('description-sheet')).toBeNull()
+    })
+  })
+
+  describe('order sheet', () => {
+    it('lists each variant with its price, limited stock and sold-out state', async () => {
+      await openOrderSheet()
+      for (const heading of ['Variant', 'Price', 'Quantity']) expect(screen.getByText(heading)).toBeOnTheScreen()
+      expect(screen.getByTestId('order-variant-8')).toHaveTextContent(/Green\(Limited stock\)Rp\. 155\.000/)
+      expect(screen.getByTestId('order-variant-7')).not.toHaveTextContent(/Limited/)
+      expect(screen.getByTestId('order-qty-7').props.placeholder).toBe('0')
+      expect(screen.getByTestId('order-qty-7').props.editable).not.toBe(false)
+      expect(screen.getByTestId('order-qty-10').props.placeholder).toBe('Sold out')
+      expect(screen.getByTestId('order-qty-10').props.editable).toBe(false)
+      expect(screen.getByPlaceholderText('Remarks')).toBeOnTheScreen()
+      expect(captionOf('order-add')).toBe('ADD TO CART')
+    })
+
+    it('closing the sheet keeps what was entered', async () => {
+      await openOrderSheet()
+      await typeQty(7, '2')
+      await fireEvent.changeText(screen.getByPlaceholderText('Remarks'), 'gift wrap')
+      await fireEvent(modalOf(screen.getByTestId('order-sheet')), 'requestClose')
+      expect(screen.queryByTestId('order-sheet')).toBeNull()
+      await fireEvent.press(screen.getByTestId('productdetails-order'))
+      expect(screen.getByTestId('order-qty-7').props.value).toBe('2')
+      expect(screen.getByPlaceholderText('Remarks').props.value).toBe('gift wrap')
+    })
+  })
+
+  describe('placing the order', () => {
+    beforeEach(() => jest.useFakeTimers())
+    afterEach(() => jest.useRealTimers())
+
+    it('sends the entered lines in variant order, then after 4 seconds of "PROCESSING..." shows the cart', async () => {
+      await openOrderSheet()
+      await typeQty(9, '1')
+      await typeQty(7, '2')
+      await typeQty(8, '0')
+      await fireEvent.changeText(screen.getByPlaceholderText('Remarks'), 'gift wrap')
+      await addToCart()
+
+      expect(api.SetOrderRequest).toHaveBeenCalledWith(
+        [
+          { variant_id: 7, qty: 2 },
+          { variant_id: 9, qty: 1 },
+        ],
+        'gift wrap',
+        'rina@example.com',
+        'tok-123',
+      )
+      expect(captionOf('order-add')).toBe('PROCESSING...')
+      expect(isDisabled('order-add')).toBe(true)
+      expect(screen.getByTestId('order-busy')).toBeOnTheScreen()
+
+      await act(async () => jest.advanceTimersByTime(ORDER_PAUSE_MS - 1))
+      expect(captionOf('order-add')).toBe('PROCESSING...')
+      expect(mockNavigator.pop).not.toHaveBeenCalled()
+      expect(mockNavigator.push).not.toHaveBeenCalled()
+
+      await act(async () => jest.advanceTimersByTime(1))
+      expect(mockNavigator.pop).toHaveBeenCalledTimes(1)
+      expect(mockNavigator.push).toHaveBeenCalledWith('cart')
+      expect(mockNavigator.pop.mock.invocationCallOrder[0]).toBeLessThan(mockNavigator.push.mock.invocationCallOrder[0])
+      expect(screen.queryByTestId('order-sheet')).toBeNull()
+      expect(alert).not.toHaveBeenCalled()
+    })
+
+    it('with nothing entered still asks the service, without remarks, and shows its refusal', async () => {
+      api.SetOrderRequest.mockResolvedValue({ sts: 1, msg: 'Please enter a quantity.' })
+      await openOrderSheet()
+      await addToCart()
+      expect(api.SetOrderRequest).toHaveBeenCalledWith([], undefined, 'rina@example.com', 'tok-123')
+      expect(alert).toHaveBeenCalledWith('Please enter a quantity.')
+      expect(captionOf('order-add')).toBe('ADD TO CART')
+      expect(isDisabled('order-add')).toBe(false)
+      expect(screen.queryByTestId('order-busy')).toBeNull()
+      expect(mockNavigator.pop).not.toHaveBeenCalled()
+    })
+
+    it('leaves quantities above the stock and odd texts to the service, and keeps them after its refusal', async () => {
+      api.SetOrderRequest.mockResolvedValue({ sts: 1, msg: 'Only 5 left of Red.' })
+      await openOrderSheet()
+      await typeQty(7, '99')
+      await typeQty(9, '1.5')
+      await typeQty(8, 'two')
+      await addToCart()
+      expect(api.SetOrderRequest.mock.calls[0][0]).toEqual([
+        { variant_id: 7, qty: 99 },
+        { variant_id: 8, qty: null },
+        { variant_id: 9, qty: 1 },
+      ])
+      expect(alert).toHaveBeenCalledWith('Only 5 left of Red.')
+      expect(screen.getByTestId('order-sheet')).toBeOnTheScreen()
+      expect(screen.getByTestId('order-qty-7').props.value).toBe('99')
+      expect(screen.getByTestId('order-qty-8').props.value).toBe('two')
+    })
+
+    it('a transport failure goes to the log with no alert, and the button is ready again', async () => {
+      api.SetOrderRequest.mockRejectedValue(new service.TransportError('Network request failed'))
+      await openOrderSheet()
+      await typeQty(7, '1')
+      await addToCart()
+      expect(logger.warn).toHaveBeenCalledWith(expect.any(String), expect.any(service.TransportError))
+      expect(alert).not.toHaveBeenCalled()
+      expect(captionOf('order-add')).toBe('ADD TO CART')
+      expect(screen.getByTestId('order-sheet')).toBeOnTheScreen()
+      expect(mockNavigator.push).not.toHaveBeenCalled()
+    })
+
+    it('the back button closes the sheet during the pause and the order still ends in the cart', async () => {
+      await openOrderSheet()
+      await typeQty(7, '1')
+      await addToCart()
+      await fireEvent(modalOf(screen.getByTestId('order-busy')), 'requestClose')
+      expect(screen.queryByTestId('order-sheet')).toBeNull()
+      await act(async () => jest.advanceTimersByTime(ORDER_PAUSE_MS))
+      expect(mockNavigator.pop).toHaveBeenCalledTimes(1)
+      expect(mockNavigator.push).toHaveBeenCalledWith('cart')
+    })
+
+    it('when the screen is gone before the pause ends, only the cart is shown: nothing else is closed', async () => {
+      await openOrderSheet()
+      await typeQty(7, '1')
+      await addToCart()
+      await screen.unmount()
+      await act(async () => jest.advanceTimersByTime(ORDER_PAUSE_MS))
+      expect(mockNavigator.pop).not.toHaveBeenCalled()
+      expect(mockNavigator.push).toHaveBeenCalledWith('cart')
+    })
+  })
+
+  describe('saving the images', () => {
+    it('saves every full image in order, one after another, then says all were saved', async () => {
+      const first = deferred<void>()
+      mockMedia.saveToGallery.mockReturnValueOnce(first.promise)
+      await open()
+      await fireEvent.press(screen.getByRole('button', { name: 'Save images' }))
+      expect(mockMedia.saveToGallery.mock.calls).toEqual([['http://shop/o/1.jpg']])
+      expect(isDisabled('productdetails-save')).toBe(true)
+      // Sharing runs beside a save: only the save button is disabled.
+      expect(isDisabled('productdetails-share')).toBe(false)
+
+      await act(async () => first.resolve())
+      expect(mockMedia.saveToGallery.mock.calls).toEqual([['http://shop/o/1.jpg'], ['http://shop/o/2.jpg'], ['http://shop/o/3.jpg']])
+      expect(alert).toHaveBeenCalledWith('All of the images have been saved.')
+      expect(isDisabled('productdetails-save')).toBe(false)
+    })
+
+    it('with no images still ends with the message', async () => {
+      api.GetProductDetailRequest.mockResolvedValue(details({ image: [] }))
+      await open()
+      await fireEvent.press(screen.getByTestId('productdetails-save'))
+      expect(mockMedia.saveToGallery).not.toHaveBeenCalled()
+      expect(alert).toHaveBeenCalledWith('All of the images have been saved.')
+    })
+  })
+
+  describe('sharing the images', () => {
+    it('downloads each full image in turn and shares them as Base64 data', async () => {
+      const first = deferred<string | null>()
+      mockMedia.downloadBase64.mockReturnValueOnce(first.promise)
+      await open()
+      await fireEvent.press(screen.getByRole('button', { name: 'Share' }))
+      expect(mockMedia.downloadBase64.mock.calls).toEqual([['http://shop/o/1.jpg']])
+      expect(isDisabled('productdetails-share')).toBe(true)
+      expect(isDisabled('productdetails-save')).toBe(false)
+
+      await act(async () => first.resolve('AAA'))
+      expect(mockMedia.shareUrls).toHaveBeenCalledWith(
+        ['data:image/png;base64,AAA', 'data:image/png;base64,B64(http://shop/o/2.jpg)', 'data:image/png;base64,B64(http://shop/o/3.jpg)'],
+        'image/jpg',
+      )
+      expect(isDisabled('productdetails-share')).toBe(false)
+    })
+
+    it('leaves failed downloads out, and opens the share sheet empty when all fail', async () => {
+      mockMedia.downloadBase64.mockResolvedValue(null)
+      await open()
+      await fireEvent.press(screen.getByTestId('productdetails-share'))
+      expect(mockMedia.downloadBase64).toHaveBeenCalledTimes(3)
+      expect(mockMedia.shareUrls).toHaveBeenCalledWith([], 'image/jpg')
+      expect(isDisabled('productdetails-share')).toBe(false)
+    })
+
+    it('keeps the button disabled until the share sheet is done', async () => {
+      const sheet = deferred<void>()
+      mockMedia.shareUrls.mockReturnValue(sheet.promise)
+      await open()
+      await fireEvent.press(screen.getByTestId('productdetails-share'))
+      expect(isDisabled('productdetails-share')).toBe(true)
+      await act(async () => sheet.resolve())
+      expect(isDisabled('productdetails-share')).toBe(false)
+    })
+  })
+})

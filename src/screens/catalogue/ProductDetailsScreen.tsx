@@ -1,0 +1,285 @@
+import { useEffect, useRef, useState } from 'react'
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+
+import { useNavigator, useSceneParams } from '@/app/navigator'
+import { showAlert } from '@/platform/alert'
+import { logger } from '@/platform/logger'
+import { media } from '@/platform/media'
+import {
+  GetProductDetailRequest,
+  SetOrderRequest,
+  type OrderDetailLine,
+  type Product,
+  type ProductImage,
+  type ProductVariant,
+} from '@/service'
+import { useAppSelector } from '@/state/store'
+import { ActionButton, Glyph, Palette, container, groupThousands } from '@/ui'
+import { ImageCarousel } from '@/ui/ImageCarousel'
+
+import { DescriptionHeading, DescriptionSheet, descriptionStyles } from './DescriptionSheet'
+import { OrderSheet } from './OrderSheet'
+
+// How long "PROCESSING..." stays after the service took the order, before the cart is shown.
+export const ORDER_PAUSE_MS = 4000
+
+type ProductText = Pick<Product, 'size' | 'quality' | 'material' | 'color' | 'description'>
+
+// The attribute lines that are present, then the free description as it stands.
+export function buildFullDescription(product: Partial<ProductText>): string {
+  const lines: [string, string | undefined][] = [
+    ['Size : ', product.size],
+    ['Quality : ', product.quality],
+    ['Material : ', product.material],
+    ['Color : ', product.color],
+  ]
+  let text = ''
+  for (const [label, value] of lines) {
+    if (value) text += `${label}${value}\n`
+  }
+  return text + (product.description ?? '')
+}
+
+// A quantity left empty, blank or reading as zero orders nothing of that variant.
+function readsAsZero(text: string): boolean {
+  return text.trim() === '' || Number(text) === 0
+}
+
+// The whole number the text begins with (after blanks and a sign); null when it begins with none.
+function leadingWholeNumber(text: string): number | null {
+  const n = parseInt(text, 10)
+  return Number.isNaN(n) ? null : n
+}
+
+// One line per variant with a quantity, in the variants' order. The service judges the numbers:
+// a text that is no number goes as null and is refused there.
+export function buildOrderDetail(
+  variant: readonly ProductVariant[],
+  quantityText: Readonly<Record<number, string>>,
+): OrderDetailLine[] {
+  const detail: { variant_id: number; qty: number | null }[] = []
+  for (const v of variant) {
+    const text = quantityText[v.id]
+    if (text === undefined || readsAsZero(text)) continue
+    detail.push({ variant_id: v.id, qty: leadingWholeNumber(text) })
+  }
+  return detail as OrderDetailLine[]
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+export default function ProductDetailsScreen() {
+  const { product } = useSceneParams<'productdetails'>()
+  const navigator = useNavigator()
+  const userName = useAppSelector((state) => state.user.userName) ?? ''
+  const accessToken = useAppSelector((state) => state.user.accessToken) ?? ''
+
+  const [isLoading, setIsLoading] = useState(true)
+  const [variant, setVariant] = useState<ProductVariant[]>()
+  const [image, setImage] = useState<ProductImage[]>()
+  const [fullDescription] = useState(() => buildFullDescription(product))
+  const [isSavingImage, setIsSavingImage] = useState(false)
+  const [isSharing, setIsSharing] = useState(false)
+  const [isAddingToCart, setIsAddingToCart] = useState(false)
+  const [modalVisible, setModalVisible] = useState(false)
+  const [descriptionModalVisible, setDescriptionModalVisible] = useState(false)
+  const [quantityText, setQuantityText] = useState<Record<number, string>>({})
+  const [remarks, setRemarks] = useState<string>()
+
+  // A placed order outlives the screen when back was pressed during the pause; by then
+  // going back again would close whatever scene lies beneath.
+  const mounted = useRef(true)
+
+  async function addToCart() {
+    setIsAddingToCart(true)
+    const detail = buildOrderDetail(variant ?? [], quantityText)
+    try {
+      const res = await SetOrderRequest(detail, remarks, userName, accessToken)
+      if (res.sts !== 0) {
+        setIsAddingToCart(false)
+        showAlert(res.msg)
+        return
+      }
+      await wait(ORDER_PAUSE_MS)
+      setIsAddingToCart(false)
+      setModalVisible(false)
+      if (mounted.current) navigator.pop()
+      navigator.push('cart')
+    } catch (e) {
+      logger.warn('Order could not be placed', e)
+      setIsAddingToCart(false)
+    }
+  }
+
+  function copyDescription() {
+    media
+      .copyText(fullDescription)
+      .then(() => showAlert('Copied to clipboard'))
+      .catch((e) => logger.warn('Clipboard refused the description', e))
+  }
+
+  async function saveToCameraRoll(url: string) {
+    await media.saveToGallery(url)
+  }
+
+  async function saveAllToCameraRoll() {
+    setIsSavingImage(true)
+    for (const { imageOri } of image ?? []) {
+      await saveToCameraRoll(imageOri)
+    }
+    setIsSavingImage(false)
+    showAlert('All of the images have been saved.')
+  }
+
+  async function shareAllImages() {
+    setIsSharing(true)
+    const urls: string[] = []
+    for (const { imageOri } of image ?? []) {
+      const body = await media.downloadBase64(imageOri)
+      if (body !== null) urls.push(`data:image/png;base64,${body}`)
+    }
+    await media.shareUrls(urls, 'image/jpg')
+    setIsSharing(false)
+  }
+
+  function openChat() {
+    navigator.push('chat', { chatWithProduct: product })
+  }
+
+  function changeQuantity(variantId: number, text: string) {
+    setQuantityText((entered) => ({ ...entered, [variantId]: text }))
+  }
+
+  useEffect(() => {
+    mounted.current = true
+    async function getProductDetails() {
+      try {
+        const res = await GetProductDetailRequest(product.id)
+        if (res.sts !== 0) {
+          showAlert(res.msg)
+          return
+        }
+        setVariant(res.variant ?? [])
+        setImage(res.image ?? [])
+        setIsLoading(false)
+      } catch (e) {
+        logger.warn('Product details could not be loaded', e)
+      }
+    }
+
+    void getProductDetails()
+    return () => {
+      mounted.current = false
+    }
+    // Loaded once, for the product the scene was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  if (isLoading) {
+    return (
+      <View style={[container, styles.loading]} testID="productdetails-loading">
+        <ActivityIndicator size="large" color={Palette.loading} />
+      </View>
+    )
+  }
+
+  const hasPrice = typeof product.price === 'number' && Number.isFinite(product.price)
+
+  return (
+    <View style={container} testID="productdetails">
+      <View style={styles.band}>
+        <ImageCarousel height={350} imageList={(image ?? []).map((i) => i.imageThumb)} enableImageViewer />
+        <View style={styles.bandControls} pointerEvents="box-none">
+          <Pressable testID="productdetails-back" role="button" aria-label="Back" onPress={() => navigator.pop()} hitSlop={8}>
+            <Glyph name="chevron-left" size={36} color={Palette.primaryText} />
+          </Pressable>
+          <ActionButton
+            type="default"
+            testID="productdetails-save"
+            value={{ glyph: isSavingImage ? 'hour-glass' : 'download', label: 'Save images' }}
+            disabled={isSavingImage}
+            onPress={() => void saveAllToCameraRoll()}
+          />
+        </View>
+      </View>
+      <View style={styles.titleRow}>
+        <View style={styles.titleText}>
+          <Text selectable style={styles.name} testID="productdetails-name">
+            {`${product.name} [${product.code ?? ''}]`}
+          </Text>
+          <Text selectable style={styles.price} testID="productdetails-price">
+            {hasPrice ? `Rp. ${groupThousands(product.price)}` : 'Rp. -'}
+          </Text>
+        </View>
+        <ActionButton type="primary" testID="productdetails-chat" value={{ glyph: 'chat', label: 'Chat' }} onPress={openChat} />
+        <ActionButton
+          type="default"
+          testID="productdetails-share"
+          value={{ glyph: isSharing ? 'hour-glass' : 'share', label: 'Share' }}
+          disabled={isSharing}
+          onPress={() => void shareAllImages()}
+          wrapperStyle={styles.shareButton}
+        />
+      </View>
+      <View style={styles.descriptionArea}>
+        <DescriptionHeading onCopy={copyDescription} testID="productdetails-copy" />
+        <ScrollView style={[descriptionStyles.box, styles.descriptionBox]} contentContainerStyle={descriptionStyles.boxContent}>
+          <Pressable testID="productdetails-description" onPress={() => setDescriptionModalVisible(true)}>
+            <Text selectable style={descriptionStyles.text}>
+              {fullDescription}
+            </Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+      <ActionButton
+        type="primary"
+        testID="productdetails-order"
+        value="ORDER"
+        onPress={() => setModalVisible(true)}
+        style={styles.orderCaption}
+      />
+      <OrderSheet
+        visible={modalVisible}
+        onClose={() => setModalVisible(false)}
+        variant={variant ?? []}
+        quantityText={quantityText}
+        onChangeQuantity={changeQuantity}
+        remarks={remarks}
+        onChangeRemarks={setRemarks}
+        isAddingToCart={isAddingToCart}
+        onAddToCart={() => void addToCart()}
+      />
+      <DescriptionSheet
+        visible={descriptionModalVisible}
+        onClose={() => setDescriptionModalVisible(false)}
+        fullDescription={fullDescription}
+        onCopy={copyDescription}
+      />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  band: { height: 350 },
+  bandControls: {
+    position: 'absolute',
+    top: 6,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginVertical: 10 },
+  titleText: { flex: 1 },
+  name: { fontSize: 20, color: Palette.defaultText },
+  price: { fontSize: 24, color: Palette.primary },
+  shareButton: { marginLeft: 10 },
+  descriptionArea: { flex: 1, marginHorizontal: 20 },
+  descriptionBox: { flex: 1 },
+  orderCaption: { paddingVertical: 15 },
+})

@@ -1,0 +1,86 @@
+import { Image } from 'expo-image'
+import { useState } from 'react'
+import { Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native'
+import { Carousel } from 'react-native-reanimated-carousel'
+
+import { useIsSceneFocused } from '@/app/navigator'
+
+import { ImageViewer } from './ImageViewer'
+import { Palette } from './Palette'
+
+export type ImageCarouselProps = {
+  imageList: readonly string[]
+  height?: number
+  // A tap on a slide opens the full-screen viewer.
+  enableImageViewer?: boolean
+  style?: StyleProp<ViewStyle>
+  testID?: string
+}
+
+// An image band that moves on by itself every 5 seconds, with page dots near its lower edge.
+export function ImageCarousel({ imageList, height = 200, enableImageViewer = false, style, testID = 'image-carousel' }: ImageCarouselProps) {
+  const [showImageViewer, setShowImageViewer] = useState(false)
+  const [currentIndex, setCurrentIndex] = useState(0)
+  const window = useWindowDimensions()
+  const [width, setWidth] = useState(window.width)
+  // The autoplay timer runs only while the scene is in view.
+  const focused = useIsSceneFocused()
+  const data = [...imageList]
+  const current = Math.min(currentIndex, Math.max(data.length - 1, 0))
+
+  return (
+    <View testID={testID} style={[{ height }, style]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {focused && width > 0 && data.length > 0 && (
+        <Carousel
+          data={data}
+          loop={data.length > 1}
+          autoplay={data.length > 1}
+          autoplayInterval={5000}
+          style={{ width, height }}
+          onSnapToItem={setCurrentIndex}
+          renderItem={({ item, index }) => (
+            <Pressable
+              testID={`${testID}-slide-${index}`}
+              role={enableImageViewer ? 'button' : undefined}
+              aria-label={enableImageViewer ? `Open image ${index + 1}` : undefined}
+              disabled={!enableImageViewer}
+              onPress={() => setShowImageViewer(true)}
+            >
+              <Image source={{ uri: item }} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />
+            </Pressable>
+          )}
+        />
+      )}
+      <View style={styles.dots} pointerEvents="none">
+        {data.map((url, index) => (
+          <View
+            key={`${index}:${url}`}
+            testID={`${testID}-dot-${index}`}
+            style={[styles.dot, { backgroundColor: index === current ? Palette.primary : Palette.inactive }]}
+          />
+        ))}
+      </View>
+      {enableImageViewer && (
+        <ImageViewer
+          visible={showImageViewer}
+          images={data}
+          initialIndex={0}
+          onRequestClose={() => setShowImageViewer(false)}
+          testID={`${testID}-viewer`}
+        />
+      )}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 8,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, margin: 3 },
+})
