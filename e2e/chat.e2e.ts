@@ -1,0 +1,103 @@
+// A fresh customer opens the chat from the home header, writes to the shop, sees the hub confirm
+// it, gets the admin's reply from the console live, and finds both again on the next visit.
+import type { APIRequestContext } from '@playwright/test'
+
+import { sign } from '../local-shop/src/signature'
+import { DEV_SIGNING_SECRET } from '../local-shop/src/settings'
+
+import { expect, test, type Admin } from './fixtures'
+
+type Envelope = { sts: number; msg: string; result?: unknown }
+type Region = { id: number; name: string }
+
+// A signed request as the app sends it; the run's service holds the development secret.
+async function call(api: APIRequestContext, path: string, fields: Record<string, string | number>): Promise<Envelope> {
+  const signature = sign(fields, Object.keys(fields), DEV_SIGNING_SECRET)
+  const res = await api.post(`/api${path}`, { data: { ...fields, signature } })
+  const body = (await res.json()) as Envelope
+  expect(body.sts, `${path}: ${body.msg}`).toBe(0)
+  return body
+}
+
+async function regionId(api: APIRequestContext, path: string, fields: Record<string, number>, name: string): Promise<number> {
+  const { result } = await call(api, path, fields)
+  const found = (result as Region[]).find((r) => r.name === name)
+  expect(found, `${name} under ${path}`).toBeDefined()
+  return found!.id
+}
+
+/** Registers a customer and verifies the address with a code from the outbox. */
+async function registerVerified(api: APIRequestContext, admin: Admin, email: string, password: string, contact: string) {
+  const countries = await api.get(`/api/country?signature=${sign({}, [], DEV_SIGNING_SECRET)}`)
+  const indonesia = ((await countries.json()) as { result: Region[] }).result.find((c) => c.name === 'Indonesia')!
+  const province = await regionId(api, '/provinsi', { country_id: indonesia.id }, 'Jawa Barat')
+  const district = await regionId(api, '/kabupaten', { provinsi_id: province }, 'Kota Bandung')
+  const city = await regionId(api, '/city', { kabupaten_id: district }, 'Coblong')
+  await call(api, '/customer/add', {
+    address: 'Jl. Dago No. 7',
+    cityid: city,
+    contact,
+    device: 'e2e-setup',
+    email,
+    fullname: 'Sari Handayani',
+    password,
+    platform: 'WEB',
+    zipcode: '40132',
+  })
+  const before = await admin.lastMessageId(email)
+  await call(api, '/customer/sendotpemail', { email })
+  await call(api, '/customer/verifyemail', { code: await admin.waitForCode(email, before), email })
+}
+
+test('write to the shop, get the reply live, find both on the next visit', async ({ page, browser, baseURL, playwright, admin, signIn }) => {
+  const stamp = Date.now().toString().slice(-8)
+  const customer = { email: `sari.${stamp}@dropship.test`, password: 'sari-pass-1' }
+  const api = await playwright.request.newContext({ baseURL })
+  await registerVerified(api, admin, customer.email, customer.password, `0857${stamp}`)
+  await api.dispose()
+
+  const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })
+  const consolePage = await desk.newPage()
+  await admin.openConsole(consolePage)
+  await consolePage.getByRole('navigation').getByRole('link', { name: 'Customers' }).click()
+  await consolePage.getByRole('button', { name: `Approve ${customer.email}` }).click()
+  await expect(consolePage.getByRole('status')).toHaveText(`Approved ${customer.email}.`)
+
+  // The hub address carries the access token: nothing the page logs may show it.
+  const logged: string[] = []
+  page.on('console', (message) => logged.push(message.text()))
+
+  await signIn(page, customer)
+  await page.getByRole('button', { name: 'Chat' }).click()
+  const send = page.getByRole('button', { name: 'SEND' })
+  // SEND opens once the hub connection stands.
+  await expect(send).toBeEnabled()
+
+  const question = 'Halo kak, kemeja batik ukuran XL masih ada?'
+  await page.getByPlaceholder('...').fill(question)
+  await send.click()
+  await expect(page.getByText(question)).toBeVisible()
+  await expect(page.getByPlaceholder('...')).toHaveValue('')
+  // The hub confirmed it: no spinner left.
+  await expect(page.getByTestId('chat-entry-sending')).toHaveCount(0)
+
+  // The admin reads it in the console and answers.
+  await consolePage.getByRole('navigation').getByRole('link', { name: 'Chats' }).click()
+  await consolePage.getByRole('link', { name: `Chat with ${customer.email}` }).click()
+  await expect(consolePage.getByRole('region', { name: 'Messages' })).toContainText(question)
+  const answer = 'Masih ada kak, silakan diorder.'
+  await consolePage.getByLabel('Reply').fill(answer)
+  await consolePage.getByRole('button', { name: 'Send reply' }).click()
+  await expect(consolePage.getByRole('status')).toHaveText('Reply sent; 1 open connection(s) received it.')
+  await desk.close()
+
+  await expect(page.getByText(answer)).toBeVisible()
+
+  // A new visit loads both from the history.
+  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByRole('button', { name: 'Chat' }).click()
+  await expect(page.getByText(question)).toBeVisible()
+  await expect(page.getByText(answer)).toBeVisible()
+  await expect(page.getByRole('button', { name: 'SEND' })).toBeEnabled()
+  expect(logged.filter((text) => /access_?token=(?!\*\*\*)/i.test(text))).toEqual([])
+})
