@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react'
-import { View } from 'react-native'
 
 import AccountScreen from '@/screens/account/AccountScreen'
 import LoginScreen from '@/screens/account/LoginScreen'
@@ -14,22 +13,9 @@ import ProductScreen from '@/screens/catalogue/ProductScreen'
 import InfoScreen from '@/screens/info/InfoScreen'
 import ChatScreen from '@/screens/chat/ChatScreen'
 import CartScreen from '@/screens/orders/CartScreen'
-import { HeaderBar, container } from '@/ui'
+import OrderScreen from '@/screens/orders/OrderScreen'
 
 import type { SceneKey } from './scenes'
-
-// Stands in for a screen that is not built yet: its title bar only.
-function placeholder(scene: SceneKey, title: string, hideBackBtn: boolean): ComponentType {
-  function PlaceholderScreen() {
-    return (
-      <View style={container} testID={`${scene}-placeholder`}>
-        <HeaderBar title={title} hideBackBtn={hideBackBtn} />
-      </View>
-    )
-  }
-  PlaceholderScreen.displayName = `Placeholder(${scene})`
-  return PlaceholderScreen
-}
 
 // The screen drawn for each scene key.
 export const sceneScreens: Record<SceneKey, ComponentType> = {
@@ -39,7 +25,7 @@ export const sceneScreens: Record<SceneKey, ComponentType> = {
   product: ProductScreen,
   catalog: CatalogScreen,
   cart: CartScreen,
-  order: placeholder('order', 'Order', true),
+  order: OrderScreen,
   account: AccountScreen,
   profile: ProfileScreen,
   info: InfoScreen,
