@@ -1,0 +1,92 @@
+import { describeWeb } from '@/ui/testing/dom'
+
+import { media } from './media.web'
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }))
+
+const realFetch = globalThis.fetch
+const nav = navigator as unknown as { canShare?: unknown; share?: unknown }
+
+function answer(body: string, status = 200) {
+  globalThis.fetch = jest.fn().mockResolvedValue({
+    ok: status >= 200 && status < 300,
+    status,
+    blob: async () => new Blob([body], { type: 'image/jpeg' }),
+  }) as unknown as typeof fetch
+}
+
+afterEach(() => {
+  globalThis.fetch = realFetch
+  delete nav.canShare
+  delete nav.share
+  jest.restoreAllMocks()
+})
+
+describeWeb('media (web)', () => {
+  describe('downloadBase64', () => {
+    it('gives the body alone, without the data URL head', async () => {
+      answer('ABC')
+      await expect(media.downloadBase64('/images/1.jpg')).resolves.toBe(btoa('ABC'))
+    })
+
+    it.each([
+      ['an HTTP error', () => answer('nope', 404)],
+      ['a network failure', () => (globalThis.fetch = jest.fn().mockRejectedValue(new TypeError('Failed to fetch')))],
+    ])('is null on %s', async (_, arrange) => {
+      arrange()
+      await expect(media.downloadBase64('/images/1.jpg')).resolves.toBeNull()
+    })
+  })
+
+  describe('saveToGallery', () => {
+    it('downloads the image as a file named after the URL', async () => {
+      answer('ABC')
+      URL.createObjectURL = jest.fn(() => 'blob:local/1')
+      URL.revokeObjectURL = jest.fn()
+      const clicked: HTMLAnchorElement[] = []
+      jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+        clicked.push(this)
+      })
+      await media.saveToGallery('http://127.0.0.1:8080/images/o/shirt.jpg?v=2')
+      expect(clicked).toHaveLength(1)
+      expect(clicked[0].download).toBe('shirt.jpg')
+      expect(clicked[0].href).toBe('blob:local/1')
+      expect(document.querySelector('a[download]')).toBeNull()
+    })
+
+    it('a failed download is ignored', async () => {
+      answer('', 500)
+      const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+      await expect(media.saveToGallery('/images/x.jpg')).resolves.toBeUndefined()
+      expect(click).not.toHaveBeenCalled()
+    })
+  })
+
+  describe('shareUrls', () => {
+    it('shares the data URLs as image files when the browser can', async () => {
+      nav.canShare = jest.fn(() => true)
+      nav.share = jest.fn().mockResolvedValue(undefined)
+      await media.shareUrls([`data:image/png;base64,${btoa('one')}`, `data:image/png;base64,${btoa('two')}`], 'image/jpg')
+      const { files } = (nav.share as jest.Mock).mock.calls[0][0] as { files: File[] }
+      expect(files.map((f) => [f.name, f.type, f.size])).toEqual([
+        ['image-1.jpg', 'image/jpg', 3],
+        ['image-2.jpg', 'image/jpg', 3],
+      ])
+    })
+
+    it.each([
+      ['has no share', () => undefined],
+      ['cannot share files', () => ((nav.canShare = jest.fn(() => false)), (nav.share = jest.fn()))],
+    ])('does nothing when the browser %s', async (_, arrange) => {
+      arrange()
+      await expect(media.shareUrls(['data:image/png;base64,AAAA'], 'image/jpg')).resolves.toBeUndefined()
+      if (typeof nav.share === 'function') expect(nav.share).not.toHaveBeenCalled()
+    })
+
+    it('a cancel in the share sheet is no failure', async () => {
+      nav.canShare = jest.fn(() => true)
+      nav.share = jest.fn().mockRejectedValue(new DOMException('Share canceled', 'AbortError'))
+      await expect(media.shareUrls([], 'image/jpg')).resolves.toBeUndefined()
+    })
+  })
+})
