@@ -13,14 +13,17 @@ jest.mock('@/service')
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 let mockFocused = true
-// The real slider, with the props it was last given kept for the checks.
+// The props the slider was last given, kept for the checks.
+type MockSliderProps = { data: unknown[]; renderItem: (info: { item: unknown; index: number }) => unknown; testID?: string }
 let mockSliderProps: Record<string, unknown> | undefined
-// Loaded on first use: the web project only skips these cases and has no reanimated to load.
+// A stand-in at the module edge: the real slider pulls in reanimated, whose cold transform alone
+// outlasts a test's time limit on a fresh checkout; its gestures are covered in the browser.
 jest.mock('react-native-reanimated-carousel', () => ({
-  Carousel: (props: Record<string, unknown>) => {
-    mockSliderProps = props
+  Carousel: (props: MockSliderProps) => {
     const { createElement } = jest.requireActual('react')
-    return createElement(jest.requireActual('react-native-reanimated-carousel').Carousel, props)
+    const { View } = jest.requireActual('react-native')
+    mockSliderProps = props
+    return createElement(View, { testID: props.testID }, ...props.data.map((item, index) => props.renderItem({ item, index })))
   },
 }))
 jest.mock('@/app/navigator', () => ({ useIsSceneFocused: () => mockFocused }))
