@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import type { ReactElement } from 'react'
+import { StyleSheet } from 'react-native'
+
+import { ImageCarousel } from './ImageCarousel'
+import { ImageViewer } from './ImageViewer'
+import { Palette } from './Palette'
+import { describeNative } from './testing/dom'
+import { modalOf } from './testing/native'
+
+jest.mock('expo-font', () => jest.requireActual('./testing/fontsLoaded').fontsLoaded())
+const mockFocus = { focused: true }
+jest.mock('@/app/navigator', () => ({ useIsSceneFocused: () => mockFocus.focused }))
+// The slider's gestures and timer live in the library; here it lays out every slide and reports snaps.
+type SliderProps = { data: string[]; renderItem: (info: { item: string; index: number }) => ReactElement; onSnapToItem?: (i: number) => void }
+const mockSlider: { props?: SliderProps & Record<string, unknown> } = {}
+jest.mock('react-native-reanimated-carousel', () => ({
+  Carousel: (props: SliderProps & Record<string, unknown>) => {
+    mockSlider.props = props
+    return props.data.map((item, index) => props.renderItem({ item, index }))
+  },
+}))
+const mockGallery: { props?: { data: string[]; initialIndex: number; renderItem: (item: string, i: number) => ReactElement } } = {}
+jest.mock('react-native-zoom-toolkit', () => ({
+  Gallery: (props: { data: string[]; initialIndex: number; renderItem: (item: string, i: number) => ReactElement }) => {
+    mockGallery.props = props
+    return props.data.map((item, i) => props.renderItem(item, i))
+  },
+}))
+
+const URLS = ['http://shop/t/1.jpg', 'http://shop/t/2.jpg', 'http://shop/t/3.jpg']
+
+function dotColour(index: number) {
+  return StyleSheet.flatten(screen.getByTestId(`image-carousel-dot-${index}`).props.style).backgroundColor
+}
+
+beforeEach(() => {
+  mockFocus.focused = true
+  mockSlider.props = undefined
+  mockGallery.props = undefined
+})
+
+describeNative('ImageCarousel', () => {
+  it('slides every 5 seconds through the images, 200 points high unless told', async () => {
+    await render(<ImageCarousel imageList={URLS} />)
+    expect(mockSlider.props).toEqual(expect.objectContaining({ data: URLS, autoplay: true, autoplayInterval: 5000, loop: true }))
+    expect(StyleSheet.flatten(mockSlider.props?.style as object)).toEqual(expect.objectContaining({ height: 200 }))
+    expect(StyleSheet.flatten(screen.getByTestId('image-carousel').props.style).height).toBe(200)
+
+    await render(<ImageCarousel imageList={URLS} height={350} />)
+    expect(StyleSheet.flatten(mockSlider.props?.style as object)).toEqual(expect.objectContaining({ height: 350 }))
+  })
+
+  it('shows one dot per image, the current one in the brand colour', async () => {
+    await render(<ImageCarousel imageList={URLS} />)
+    expect(URLS.map((_, i) => dotColour(i))).toEqual([Palette.primary, Palette.inactive, Palette.inactive])
+    await act(async () => mockSlider.props?.onSnapToItem?.(2))
+    expect(URLS.map((_, i) => dotColour(i))).toEqual([Palette.inactive, Palette.inactive, Palette.primary])
+  })
+
+  it('runs no slider while its scene is out of view', async () => {
+    mockFocus.focused = false
+    await render(<ImageCarousel imageList={URLS} />)
+    expect(mockSlider.props).toBeUndefined()
+  })
+
+  it('a single image does not slide', async () => {
+    await render(<ImageCarousel imageList={URLS.slice(0, 1)} />)
+    expect(mockSlider.props).toEqual(expect.objectContaining({ autoplay: false, loop: false }))
+  })
+
+  it('a tap opens the viewer at the first image; the cross and the back button close it', async () => {
+    await render(<ImageCarousel imageList={URLS} enableImageViewer />)
+    expect(screen.queryByTestId('image-carousel-viewer')).toBeNull()
+
+    await fireEvent.press(screen.getByTestId('image-carousel-slide-2'))
+    expect(screen.getByTestId('image-carousel-viewer')).toBeOnTheScreen()
+    expect(mockGallery.props).toEqual(expect.objectContaining({ data: URLS, initialIndex: 0 }))
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }))
+    expect(screen.queryByTestId('image-carousel-viewer')).toBeNull()
+
+    await fireEvent.press(screen.getByTestId('image-carousel-slide-0'))
+    await fireEvent(modalOf(screen.getByTestId('image-carousel-viewer')), 'requestClose')
+    expect(screen.queryByTestId('image-carousel-viewer')).toBeNull()
+  })
+
+  it('without the viewer a tap opens nothing', async () => {
+    await render(<ImageCarousel imageList={URLS} />)
+    await fireEvent.press(screen.getByTestId('image-carousel-slide-1'))
+    expect(screen.queryByTestId('image-carousel-viewer')).toBeNull()
+    expect(mockGallery.props).toBeUndefined()
+  })
+})
+
+describeNative('ImageViewer', () => {
+  it.each([
+    [undefined, 0],
+    [2, 2],
+    [9, 2],
+    [-1, 0],
+  ])('opens at image %p as index %p', async (initialIndex, expected) => {
+    await render(<ImageViewer visible images={URLS} initialIndex={initialIndex} onRequestClose={jest.fn()} />)
+    expect(mockGallery.props?.initialIndex).toBe(expected)
+    expect(screen.getByTestId('image-viewer-image-1')).toBeOnTheScreen()
+  })
+
+  it('draws nothing while hidden', async () => {
+    await render(<ImageViewer visible={false} images={URLS} onRequestClose={jest.fn()} />)
+    expect(screen.queryByTestId('image-viewer')).toBeNull()
+    expect(mockGallery.props).toBeUndefined()
+  })
+
+  it('the close cross asks to close', async () => {
+    const onRequestClose = jest.fn()
+    await render(<ImageViewer visible images={URLS} onRequestClose={onRequestClose} />)
+    await fireEvent.press(screen.getByTestId('image-viewer-close'))
+    expect(onRequestClose).toHaveBeenCalledTimes(1)
+  })
+})
