@@ -7,12 +7,12 @@ import {
   BusyOverlay,
   FormField,
   FullScreenLayer,
-  Glyph,
   Palette,
   SlideUpSheet,
   groupThousands,
   type DropdownItem,
 } from '@/ui'
+import { ImageViewer } from '@/ui/ImageViewer'
 
 // Orders still in the cart or cancelled take no payment, whatever their payment status says.
 export function showsPaymentSection(order: Order): boolean {
@@ -109,11 +109,11 @@ export function OrderDetailsSheet(props: OrderDetailsSheetProps) {
           <BusyOverlay />
         </View>
       </FullScreenLayer>
-      <ProofViewer
+      <ImageViewer
         visible={props.visible && props.showImageViewer}
-        uri={props.imageViewerURI}
+        images={props.imageViewerURI ? [props.imageViewerURI] : []}
         onRequestClose={props.onCloseViewer}
-        bottom={bottomGap(window)}
+        testID="order-viewer"
       />
     </SlideUpSheet>
   )
@@ -202,31 +202,6 @@ function LineBlock({ line, first }: { line: OrderLine; first: boolean }) {
   )
 }
 
-function ProofViewer({
-  visible,
-  uri,
-  onRequestClose,
-  bottom,
-}: {
-  visible: boolean
-  uri?: string
-  onRequestClose: () => void
-  bottom: number
-}) {
-  return (
-    <FullScreenLayer visible={visible} onRequestClose={onRequestClose} testID="order-viewer">
-      <View style={[styles.viewer, { paddingBottom: bottom }]}>
-        <View style={styles.viewerBar}>
-          <Pressable role="button" aria-label="Close" onPress={onRequestClose} testID="order-viewer-close">
-            <Glyph name="cross" size={40} color="#fff" />
-          </Pressable>
-        </View>
-        {!!uri && <Image source={{ uri }} style={styles.fill} resizeMode="contain" testID="order-viewer-image" />}
-      </View>
-    </FullScreenLayer>
-  )
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { maxHeight: 550, backgroundColor: Palette.background },
@@ -250,6 +225,4 @@ const styles = StyleSheet.create({
   fileName: { fontSize: 10, color: Palette.inactiveText },
   submit: { marginVertical: 10 },
   end: { height: 24 },
-  viewer: { flex: 1, backgroundColor: '#000' },
-  viewerBar: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: '#000' },
 })

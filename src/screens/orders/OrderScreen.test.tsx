@@ -106,6 +106,9 @@ async function chooseMonth(label: string) {
   await fireEvent.press(screen.getByRole('option', { name: label }))
 }
 
+// The address of the image the viewer shows.
+const viewed = (): string | undefined => [screen.getByTestId('order-viewer-image-0').props.source].flat()[0]?.uri
+
 const selected = (tab: { props: { accessibilityState?: { selected?: boolean } } }) => tab.props.accessibilityState?.selected === true
 
 // Presses the named button of the latest alert.
@@ -366,9 +369,9 @@ describeNative('OrderScreen: the details sheet', () => {
   it('a read-only proof opens the viewer on its URL; an empty proof shows the caption alone', async () => {
     await openOrder(order(5))
     await fireEvent.press(screen.getByTestId('order-proof'))
-    expect(screen.getByTestId('order-viewer-image').props.source).toEqual({ uri: 'http://img/proof.jpg' })
+    expect(viewed()).toBe('http://img/proof.jpg')
     await fireEvent.press(screen.getByTestId('order-viewer-close'))
-    expect(screen.queryByTestId('order-viewer-image')).toBeNull()
+    expect(screen.queryByTestId('order-viewer-image-0')).toBeNull()
     expect(screen.getByTestId('order-details')).toBeTruthy()
 
     api.GetOrderRequest.mockResolvedValueOnce(page([order(6, { payment_proof: '' })]))
@@ -416,7 +419,7 @@ describeNative('OrderScreen: payment', () => {
     const uri = 'data:image/png;base64,iVBORw0KGgo='
     expect(screen.getByTestId('order-proof-filename')).toHaveTextContent('transfer.jpg')
     await fireEvent.press(screen.getByTestId('order-proof-preview'))
-    expect(screen.getByTestId('order-viewer-image').props.source).toEqual({ uri })
+    expect(viewed()).toBe(uri)
     await fireEvent.press(screen.getByTestId('order-viewer-close'))
 
     await chooseType('Bank Mandiri')
@@ -479,7 +482,7 @@ describeNative('OrderScreen: payment', () => {
     expect(screen.queryByTestId('order-proof-filename')).toBeNull()
     expect(screen.getByTestId('order-proof-preview')).toBeTruthy()
     await fireEvent.press(screen.getByTestId('order-proof-preview'))
-    expect(screen.getByTestId('order-viewer-image').props.source).toEqual({ uri: 'http://img/proof.jpg' })
+    expect(viewed()).toBe('http://img/proof.jpg')
     expect(logger.warn).toHaveBeenCalledTimes(logged ? 1 : 0)
     expect(alert).not.toHaveBeenCalled()
   })
