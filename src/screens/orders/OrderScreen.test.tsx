@@ -7,6 +7,7 @@ import * as service from '@/service'
 import type { Order, ResponseEnvelope } from '@/service'
 import { renderWithStore } from '@/state/testing'
 import { describeNative } from '@/ui/testing/dom'
+import { modalOf } from '@/ui/testing/native'
 
 import OrderScreen from './OrderScreen'
 
@@ -20,6 +21,10 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => nu
 jest.mock('@/platform/picker', () => ({ pickImage: jest.fn() }))
 // The icon fonts cannot load under jest; the glyphs play no part in these checks.
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
+// The zoomable gallery draws each image through its renderItem; zooming is not checked here.
+jest.mock('react-native-zoom-toolkit', () => ({
+  Gallery: (props: { data: string[]; renderItem: (item: string, i: number) => unknown }) => props.data.map((item, i) => props.renderItem(item, i)),
+}))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
 jest.mock('@/app/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
@@ -500,6 +505,32 @@ describeNative('OrderScreen: payment', () => {
     await chooseType('Bank BCA')
     await fireEvent.press(screen.getByTestId('order-submit'))
     expect(alert).toHaveBeenLastCalledWith('Payment Proof is required.')
+  })
+
+  it('the back button hides the busy overlay while the payment goes on, and SUBMIT can be pressed again', async () => {
+    await openOrder(order(5, PENDING))
+    pick.mockResolvedValueOnce(PICKED)
+    await fireEvent.press(screen.getByTestId('order-select-image'))
+    let answer!: (value: ResponseEnvelope) => void
+    api.SetOrderPaymentRequest.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    await fireEvent.press(screen.getByTestId('order-submit'))
+    await fireEvent(modalOf(screen.getByTestId('order-busy')), 'requestClose')
+    expect(screen.queryByTestId('order-busy')).toBeNull()
+    expect(screen.getByTestId('order-details')).toBeTruthy()
+    await fireEvent.press(screen.getByTestId('order-submit'))
+    expect(api.SetOrderPaymentRequest).toHaveBeenCalledTimes(2)
+    await act(async () => answer({ sts: 0, msg: '' }))
+    expect(alert).toHaveBeenLastCalledWith('Payment information is already sent. Please wait for the admin to verify it.', expect.any(Array))
+  })
+
+  it('the back button closes the viewer first, then the sheet', async () => {
+    await openOrder(order(5, PENDING))
+    await fireEvent.press(screen.getByTestId('order-proof-preview'))
+    await fireEvent(modalOf(screen.getByTestId('order-viewer-image-0')), 'requestClose')
+    expect(screen.queryByTestId('order-viewer-image-0')).toBeNull()
+    expect(screen.getByTestId('order-details')).toBeTruthy()
+    await fireEvent(modalOf(screen.getByTestId('order-details')), 'requestClose')
+    expect(screen.queryByTestId('order-details')).toBeNull()
   })
 
   it('the payment type dropdown spins until the types arrive', async () => {
