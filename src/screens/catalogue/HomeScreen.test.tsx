@@ -115,7 +115,7 @@ describeNative('HomeScreen', () => {
   })
 
   describe('product tabs', () => {
-    const selected = (caption: string) => screen.getByRole('tab', { name: caption }).props.accessibilityState?.selected
+    const selected = (caption: string) => screen.queryByRole('tab', { name: caption, selected: true }) !== null
 
     it('start on ALL PRODUCTS and give the grid the type of the tab tapped', async () => {
       await showHome(state({ ...rina, isFcmTokenSent: true }, 'fcm-old'))

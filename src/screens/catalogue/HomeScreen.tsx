@@ -124,7 +124,7 @@ export default function HomeScreen() {
               style={[styles.tab, { backgroundColor: selected ? Palette.primary : Palette.default }]}
               accessibilityRole="tab"
               accessibilityLabel={caption}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`home-tab-${type}`}
             >
               <Text style={[styles.caption, { color: selected ? Palette.primaryText : Palette.defaultText }]}>
