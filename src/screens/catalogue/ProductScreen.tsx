@@ -9,7 +9,7 @@ import ProductGrid from './ProductGrid'
 export default function ProductScreen() {
   const { category, searchQuery } = useSceneParams<'product'>()
   return (
-    <View style={container}>
+    <View style={container} testID="product-screen">
       <HeaderBar title={category ? category.name : (searchQuery ?? '')} testID="product-header" />
       <ProductGrid category={category?.id} searchQuery={searchQuery} style={styles.grid} />
     </View>
