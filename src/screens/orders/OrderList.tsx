@@ -260,7 +260,6 @@ export function OrderList() {
           onEndReachedThreshold={0}
           refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
           ListHeaderComponent={<HeaderRow />}
-          stickyHeaderIndices={[0]}
           ListEmptyComponent={
             <View style={styles.empty}>
               <Text style={styles.emptyText}>No data found.</Text>
