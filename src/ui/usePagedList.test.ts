@@ -87,6 +87,19 @@ describeNative('usePagedList', () => {
     expect(fetchPage).toHaveBeenLastCalledWith(2)
   })
 
+  it.each([
+    ['by default, the last to arrive sets the rows', undefined, ['older']],
+    ['with discardStalePages, only the latest sets them', { discardStalePages: true }, ['newer']],
+  ])('two overlapping fresh loads: %s', async (_, options, shown) => {
+    const { hook, pending } = await mount(options)
+    await act(async () => void hook.result.current.reload())
+    await act(async () => void hook.result.current.reload())
+    await act(async () => pending[1].resolve({ sts: 0, msg: '', result: ['newer'], totalpage: 1 }))
+    await act(async () => pending[0].resolve({ sts: 0, msg: '', result: ['older'], totalpage: 1 }))
+    expect(hook.result.current.dataSource).toEqual(shown)
+    expect(hook.result.current.isLoading).toBe(false)
+  })
+
   it('a refusal alerts and a failure logs under the given text; neither changes the list', async () => {
     const { hook, pending } = await mount({ failureLog: 'Orders could not be loaded' })
     await act(async () => void hook.result.current.refresh())

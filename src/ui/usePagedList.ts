@@ -10,7 +10,8 @@ import { Palette } from './Palette'
 export type PagedListOptions = {
   // What the diagnostic log says when a page cannot be fetched.
   failureLog?: string
-  // Drop a further page whose answer arrives after a fresh load began (it belongs to old inputs).
+  // Apply only the answers to the latest fresh load: a first page superseded by a newer fresh
+  // load, or a further page asked before it, belongs to old inputs and is dropped.
   discardStalePages?: boolean
 }
 
@@ -83,10 +84,12 @@ export function usePagedList<T>(
 
   const loadFirstPage = useCallback(async () => {
     generation.current += 1
+    const askedIn = generation.current
     pageRef.current = 1
     setPage(1)
     const answer = await fetchOrReport(1)
     if (!answer) return
+    if (optionsRef.current.discardStalePages && askedIn !== generation.current) return
     totalPageRef.current = answer.totalpage
     setDataSource(answer.result ?? [])
     setTotalPage(answer.totalpage)

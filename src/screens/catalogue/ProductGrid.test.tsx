@@ -193,6 +193,16 @@ describeNative('ProductGrid', () => {
       expect(GetProductRequest).toHaveBeenLastCalledWith('', 0, '1', 2, 10)
     })
 
+    it('a first page of the old type answered after the new one is dropped', async () => {
+      const pending = holdRequests()
+      const { rerender } = await renderWithStore(<ProductGrid type="0" />, signedIn)
+      await rerender(<ProductGrid type="2" />)
+      await answer(pending[1], { sts: 0, msg: '', totalpage: 1, result: [product(201)] })
+      await answer(pending[0], pageOf(1, 3))
+      expect(shows(201)).toBe(true)
+      expect(shows(1)).toBe(false)
+    })
+
     it('the same inputs again do not reload', async () => {
       const { rerender } = await threePagesLoaded({ type: '1' })
       await rerender(<ProductGrid type="1" />)
