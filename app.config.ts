@@ -31,9 +31,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
-    android: { package: 'com.dropship.shop' },
+    android: {
+      package: 'com.dropship.shop',
+      // Push tokens need the shop's Firebase project file; without it the app registers no token.
+      ...(process.env.SHOP_GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.SHOP_GOOGLE_SERVICES_FILE } : {}),
+    },
     ios: { bundleIdentifier: 'com.dropship.shop' },
     web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      ['expo-notifications', { icon: './assets/icon.png', color: '#45aaf2' }],
+      ['expo-media-library', { savePhotosPermission: 'Allow saving product photos to your gallery.', isAccessMediaLocationEnabled: false }],
+      ['expo-image-picker', { photosPermission: 'Allow choosing a photo of your payment proof.', cameraPermission: false, microphonePermission: false }],
+      'expo-secure-store',
+    ],
     updates: updates(),
     runtimeVersion: { policy: 'appVersion' },
     extra: {
