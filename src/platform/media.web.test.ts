@@ -5,7 +5,9 @@ import { media } from './media.web'
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }))
 
 const realFetch = globalThis.fetch
-const nav = navigator as unknown as { canShare?: unknown; share?: unknown }
+// Read when used: the android project runs this file too (all skipped) and has no navigator.
+type Sharing = { canShare?: unknown; share?: unknown }
+const navOf = () => (globalThis as unknown as { navigator: Sharing }).navigator
 
 function answer(body: string, status = 200) {
   globalThis.fetch = jest.fn().mockResolvedValue({
@@ -17,8 +19,11 @@ function answer(body: string, status = 200) {
 
 afterEach(() => {
   globalThis.fetch = realFetch
-  delete nav.canShare
-  delete nav.share
+  const nav = navOf()
+  if (nav) {
+    delete nav.canShare
+    delete nav.share
+  }
   jest.restoreAllMocks()
 })
 
@@ -63,6 +68,7 @@ describeWeb('media (web)', () => {
   })
 
   describe('shareUrls', () => {
+    const nav = navOf()
     it('shares the data URLs as image files when the browser can', async () => {
       nav.canShare = jest.fn(() => true)
       nav.share = jest.fn().mockResolvedValue(undefined)

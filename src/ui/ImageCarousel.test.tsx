@@ -17,14 +17,14 @@ const mockSlider: { props?: SliderProps & Record<string, unknown> } = {}
 jest.mock('react-native-reanimated-carousel', () => ({
   Carousel: (props: SliderProps & Record<string, unknown>) => {
     mockSlider.props = props
-    return props.data.map((item, index) => props.renderItem({ item, index }))
+    return props.data.map((item, index) => jest.requireActual<typeof import('react')>('react').cloneElement(props.renderItem({ item, index }), { key: index }))
   },
 }))
 const mockGallery: { props?: { data: string[]; initialIndex: number; renderItem: (item: string, i: number) => ReactElement } } = {}
 jest.mock('react-native-zoom-toolkit', () => ({
   Gallery: (props: { data: string[]; initialIndex: number; renderItem: (item: string, i: number) => ReactElement }) => {
     mockGallery.props = props
-    return props.data.map((item, i) => props.renderItem(item, i))
+    return props.data.map((item, i) => jest.requireActual<typeof import('react')>('react').cloneElement(props.renderItem(item, i), { key: i }))
   },
 }))
 
