@@ -1,54 +1,10 @@
 // A signed-in customer edits the profile, sees the changes when the profile is loaded again, and
 // signs out to the sign-in screen. The customer is made through the service's own API first, so
 // no other journey's account is touched.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 
-import { sign } from '../local-shop/src/signature'
-import { DEV_SIGNING_SECRET } from '../local-shop/src/settings'
-
-import { expect, test, type Admin } from './fixtures'
-
-type Envelope = { sts: number; msg: string; result?: unknown }
-type Region = { id: number; name: string }
-
-// A signed request as the app sends it; the run's service holds the development secret.
-async function call(api: APIRequestContext, path: string, fields: Record<string, string | number>): Promise<Envelope> {
-  const signature = sign(fields, Object.keys(fields), DEV_SIGNING_SECRET)
-  const res = await api.post(`/api${path}`, { data: { ...fields, signature } })
-  const body = (await res.json()) as Envelope
-  expect(body.sts, `${path}: ${body.msg}`).toBe(0)
-  return body
-}
-
-async function regionId(api: APIRequestContext, path: string, fields: Record<string, number>, name: string): Promise<number> {
-  const { result } = await call(api, path, fields)
-  const found = (result as Region[]).find((r) => r.name === name)
-  expect(found, `${name} under ${path}`).toBeDefined()
-  return found!.id
-}
-
-/** Registers a customer in Kota Bandung and verifies the address with a code from the outbox. */
-async function registerVerified(api: APIRequestContext, admin: Admin, email: string, password: string, contact: string) {
-  const countries = await api.get(`/api/country?signature=${sign({}, [], DEV_SIGNING_SECRET)}`)
-  const indonesia = ((await countries.json()) as { result: Region[] }).result.find((c) => c.name === 'Indonesia')!
-  const province = await regionId(api, '/provinsi', { country_id: indonesia.id }, 'Jawa Barat')
-  const district = await regionId(api, '/kabupaten', { provinsi_id: province }, 'Kota Bandung')
-  const city = await regionId(api, '/city', { kabupaten_id: district }, 'Coblong')
-  await call(api, '/customer/add', {
-    address: 'Jl. Dago No. 5',
-    cityid: city,
-    contact,
-    device: 'e2e-setup',
-    email,
-    fullname: 'Dewi Lestari',
-    password,
-    platform: 'WEB',
-    zipcode: '40132',
-  })
-  const before = await admin.lastMessageId(email)
-  await call(api, '/customer/sendotpemail', { email })
-  await call(api, '/customer/verifyemail', { code: await admin.waitForCode(email, before), email })
-}
+import { expect, test } from './fixtures'
+import { registerVerified } from './shopApi'
 
 async function choose(page: Page, field: string, name: string) {
   await page.getByTestId(`profile-${field}`).click()
@@ -65,7 +21,7 @@ test('edit the profile, see it reloaded, sign out', async ({ page, browser, base
   const stamp = Date.now().toString().slice(-8)
   const customer = { email: `dewi.${stamp}@dropship.test`, password: 'dewi-pass-1' }
   const api = await playwright.request.newContext({ baseURL })
-  await registerVerified(api, admin, customer.email, customer.password, `0858${stamp}`)
+  await registerVerified(api, admin, { ...customer, contact: `0858${stamp}`, fullname: 'Dewi Lestari' })
   await api.dispose()
 
   const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })

@@ -3,57 +3,10 @@
 // through the service's own API, so no other journey's data is touched.
 import type { APIRequestContext, Page } from '@playwright/test'
 
-import { sign } from '../local-shop/src/signature'
-import { DEV_SIGNING_SECRET } from '../local-shop/src/settings'
+import { expect, test } from './fixtures'
+import { call, registerVerified } from './shopApi'
 
-import { expect, test, type Admin } from './fixtures'
-
-type Envelope = { sts: number; msg: string; result?: unknown; accesstoken?: string; variant?: Variant[] }
-type Region = { id: number; name: string }
 type Variant = { id: number; price: number; qty: number }
-
-// A signed request as the app sends it; `unsigned` members travel without being signed.
-async function call(
-  api: APIRequestContext,
-  path: string,
-  fields: Record<string, string | number>,
-  unsigned: Record<string, unknown> = {},
-): Promise<Envelope> {
-  const signature = sign(fields, Object.keys(fields), DEV_SIGNING_SECRET)
-  const res = await api.post(`/api${path}`, { data: { ...fields, ...unsigned, signature } })
-  const body = (await res.json()) as Envelope
-  expect(body.sts, `${path}: ${body.msg}`).toBe(0)
-  return body
-}
-
-async function regionId(api: APIRequestContext, path: string, fields: Record<string, number>, name: string): Promise<number> {
-  const { result } = await call(api, path, fields)
-  const found = (result as Region[]).find((r) => r.name === name)
-  expect(found, `${name} under ${path}`).toBeDefined()
-  return found!.id
-}
-
-async function registerVerified(api: APIRequestContext, admin: Admin, email: string, password: string, contact: string) {
-  const countries = await api.get(`/api/country?signature=${sign({}, [], DEV_SIGNING_SECRET)}`)
-  const indonesia = ((await countries.json()) as { result: Region[] }).result.find((c) => c.name === 'Indonesia')!
-  const province = await regionId(api, '/provinsi', { country_id: indonesia.id }, 'Jawa Barat')
-  const district = await regionId(api, '/kabupaten', { provinsi_id: province }, 'Kota Bandung')
-  const city = await regionId(api, '/city', { kabupaten_id: district }, 'Coblong')
-  await call(api, '/customer/add', {
-    address: 'Jl. Dago No. 5',
-    cityid: city,
-    contact,
-    device: 'e2e-setup',
-    email,
-    fullname: 'Sari Wulandari',
-    password,
-    platform: 'WEB',
-    zipcode: '40132',
-  })
-  const before = await admin.lastMessageId(email)
-  await call(api, '/customer/sendotpemail', { email })
-  await call(api, '/customer/verifyemail', { code: await admin.waitForCode(email, before), email })
-}
 
 /** Places one waiting order per line and gives back the order ids, newest last. */
 async function placeOrders(api: APIRequestContext, email: string, password: string, lines: { variant: Variant; qty: number }[]) {
@@ -74,7 +27,7 @@ async function variantsInStock(api: APIRequestContext): Promise<Variant[]> {
   const { result } = await call(api, '/product', { category_id: 0, name: '', page: 1, pagesize: 20, type: 0 })
   for (const product of result as { id: number }[]) {
     const { variant } = await call(api, '/product/detail', { product_id: product.id })
-    const stocked = (variant ?? []).filter((v) => v.qty >= 3)
+    const stocked = ((variant ?? []) as Variant[]).filter((v) => v.qty >= 3)
     if (stocked.length > 0) return stocked
   }
   throw new Error('no product with stock')
@@ -91,7 +44,7 @@ test('tick two waiting orders, send dropship details, confirm them', async ({ pa
   const stamp = Date.now().toString().slice(-8)
   const customer = { email: `sari.${stamp}@dropship.test`, password: 'sari-pass-1' }
   const api = await playwright.request.newContext({ baseURL })
-  await registerVerified(api, admin, customer.email, customer.password, `0857${stamp}`)
+  await registerVerified(api, admin, { ...customer, contact: `0857${stamp}`, fullname: 'Sari Wulandari' })
 
   const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })
   const consolePage = await desk.newPage()

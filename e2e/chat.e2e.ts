@@ -3,52 +3,8 @@
 // another asks about a product from its details, which the chat's product entry leads back to.
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 
-import { sign } from '../local-shop/src/signature'
-import { DEV_SIGNING_SECRET } from '../local-shop/src/settings'
-
 import { expect, test, type Admin } from './fixtures'
-
-type Envelope = { sts: number; msg: string; result?: unknown }
-type Region = { id: number; name: string }
-
-// A signed request as the app sends it; the run's service holds the development secret.
-async function call(api: APIRequestContext, path: string, fields: Record<string, string | number>): Promise<Envelope> {
-  const signature = sign(fields, Object.keys(fields), DEV_SIGNING_SECRET)
-  const res = await api.post(`/api${path}`, { data: { ...fields, signature } })
-  const body = (await res.json()) as Envelope
-  expect(body.sts, `${path}: ${body.msg}`).toBe(0)
-  return body
-}
-
-async function regionId(api: APIRequestContext, path: string, fields: Record<string, number>, name: string): Promise<number> {
-  const { result } = await call(api, path, fields)
-  const found = (result as Region[]).find((r) => r.name === name)
-  expect(found, `${name} under ${path}`).toBeDefined()
-  return found!.id
-}
-
-/** Registers a customer and verifies the address with a code from the outbox. */
-async function registerVerified(api: APIRequestContext, admin: Admin, email: string, password: string, contact: string) {
-  const countries = await api.get(`/api/country?signature=${sign({}, [], DEV_SIGNING_SECRET)}`)
-  const indonesia = ((await countries.json()) as { result: Region[] }).result.find((c) => c.name === 'Indonesia')!
-  const province = await regionId(api, '/provinsi', { country_id: indonesia.id }, 'Jawa Barat')
-  const district = await regionId(api, '/kabupaten', { provinsi_id: province }, 'Kota Bandung')
-  const city = await regionId(api, '/city', { kabupaten_id: district }, 'Coblong')
-  await call(api, '/customer/add', {
-    address: 'Jl. Dago No. 7',
-    cityid: city,
-    contact,
-    device: 'e2e-setup',
-    email,
-    fullname: 'Sari Handayani',
-    password,
-    platform: 'WEB',
-    zipcode: '40132',
-  })
-  const before = await admin.lastMessageId(email)
-  await call(api, '/customer/sendotpemail', { email })
-  await call(api, '/customer/verifyemail', { code: await admin.waitForCode(email, before), email })
-}
+import { registerVerified } from './shopApi'
 
 /** A customer of this journey alone: registered, verified and approved by the admin. */
 async function freshCustomer(
@@ -61,7 +17,7 @@ async function freshCustomer(
   const stamp = Date.now().toString().slice(-8) + String(Math.floor(Math.random() * 10))
   const customer = { email: `${name}.${stamp}@dropship.test`, password: `${name}-pass-1` }
   const api = await playwright.request.newContext({ baseURL })
-  await registerVerified(api, admin, customer.email, customer.password, `085${stamp}`)
+  await registerVerified(api, admin, { ...customer, contact: `085${stamp}`, fullname: 'Sari Handayani', address: 'Jl. Dago No. 7' })
   await api.dispose()
 
   const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })

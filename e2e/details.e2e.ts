@@ -1,59 +1,8 @@
 // Product details in the browser. Read-only for the demo customer: copy the description, save and
 // share the images, open the image viewer, and an empty order refused by the service with the
 // sheet kept. A new customer of its own orders one unit and is shown the cart with that order.
-import type { APIRequestContext } from '@playwright/test'
-
-import { sign } from '../local-shop/src/signature'
-import { DEV_SIGNING_SECRET } from '../local-shop/src/settings'
-
-import { expect, test, type Admin } from './fixtures'
-
-type Envelope = { sts: number; msg: string; result?: unknown; accesstoken?: string; variant?: Variant[] }
-type Region = { id: number; name: string }
-type Variant = { id: number; price: number; qty: number }
-
-// A signed request as the app sends it; `unsigned` members travel without being signed.
-async function call(
-  api: APIRequestContext,
-  path: string,
-  fields: Record<string, string | number>,
-  unsigned: Record<string, unknown> = {},
-): Promise<Envelope> {
-  const signature = sign(fields, Object.keys(fields), DEV_SIGNING_SECRET)
-  const res = await api.post(`/api${path}`, { data: { ...fields, ...unsigned, signature } })
-  const body = (await res.json()) as Envelope
-  expect(body.sts, `${path}: ${body.msg}`).toBe(0)
-  return body
-}
-
-async function regionId(api: APIRequestContext, path: string, fields: Record<string, number>, name: string): Promise<number> {
-  const { result } = await call(api, path, fields)
-  const found = (result as Region[]).find((r) => r.name === name)
-  expect(found, `${name} under ${path}`).toBeDefined()
-  return found!.id
-}
-
-async function registerVerified(api: APIRequestContext, admin: Admin, email: string, password: string, contact: string) {
-  const countries = await api.get(`/api/country?signature=${sign({}, [], DEV_SIGNING_SECRET)}`)
-  const indonesia = ((await countries.json()) as { result: Region[] }).result.find((c) => c.name === 'Indonesia')!
-  const province = await regionId(api, '/provinsi', { country_id: indonesia.id }, 'Jawa Barat')
-  const district = await regionId(api, '/kabupaten', { provinsi_id: province }, 'Kota Bandung')
-  const city = await regionId(api, '/city', { kabupaten_id: district }, 'Coblong')
-  await call(api, '/customer/add', {
-    address: 'Jl. Dago No. 5',
-    cityid: city,
-    contact,
-    device: 'e2e-setup',
-    email,
-    fullname: 'Sari Wulandari',
-    password,
-    platform: 'WEB',
-    zipcode: '40132',
-  })
-  const before = await admin.lastMessageId(email)
-  await call(api, '/customer/sendotpemail', { email })
-  await call(api, '/customer/verifyemail', { code: await admin.waitForCode(email, before), email })
-}
+import { expect, test } from './fixtures'
+import { registerVerified } from './shopApi'
 
 test('product details: copy, save, share, viewer and an empty order refused', async ({ page, context, signIn }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
@@ -123,7 +72,7 @@ test('order from the details: one unit placed, the cart shows it', async ({ page
   const stamp = Date.now().toString().slice(-8)
   const customer = { email: `dewi.${stamp}@dropship.test`, password: 'dewi-pass-1' }
   const api = await playwright.request.newContext({ baseURL })
-  await registerVerified(api, admin, customer.email, customer.password, `0858${stamp}`)
+  await registerVerified(api, admin, { ...customer, contact: `0858${stamp}`, fullname: 'Sari Wulandari' })
   const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })
   const consolePage = await desk.newPage()
   await admin.openConsole(consolePage)
