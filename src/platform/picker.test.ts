@@ -1,6 +1,5 @@
 import { ImageManipulator } from 'expo-image-manipulator'
 import { launchImageLibraryAsync } from 'expo-image-picker'
-import { Platform } from 'react-native'
 
 import { pickImage } from './picker'
 import { fitWithin } from './picker.types'
@@ -49,7 +48,9 @@ describe('pickImage', () => {
 
   it('leaves a small image its size and gives it a name when the gallery gives none', async () => {
     launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///gallery/proof.jpg', width: 300, height: 200, fileName: null }] })
-    await expect(pickImage(OPTIONS)).resolves.toEqual({ kind: 'picked', image: { data: 'QUJD', fileName: Platform.OS === 'web' ? 'image.jpg' : 'proof.jpg' } })
+    await expect(pickImage(OPTIONS)).resolves.toEqual({ kind: 'picked', image: { data: 'QUJD', fileName: 'proof.jpg' } })
+    launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'data:image/png;base64,AAAA', width: 3, height: 2, fileName: null }] })
+    await expect(pickImage(OPTIONS)).resolves.toEqual({ kind: 'picked', image: { data: 'QUJD', fileName: 'image.jpg' } })
     expect(mockContext.resize).not.toHaveBeenCalled()
   })
 

@@ -6,7 +6,8 @@ import { fitWithin, type PickImage } from './picker.types'
 // The web declarations type the module as its class; at run time it is the module object on both.
 const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext }
 
-// The picker has no size limit of its own: the image is scaled down and re-encoded afterwards.
+// The picker (the browser's file chooser on web) has no size limit of its own: the image is scaled
+// down and re-encoded afterwards.
 export const pickImage: PickImage = async ({ maxWidth, maxHeight, quality }) => {
   try {
     const answer = await launchImageLibraryAsync({ mediaTypes: ['images'], base64: true, quality })
@@ -18,8 +19,10 @@ export const pickImage: PickImage = async ({ maxWidth, maxHeight, quality }) => 
     const rendered = await context.renderAsync()
     const saved = await rendered.saveAsync({ base64: true, compress: quality, format: SaveFormat.JPEG })
     if (!saved.base64) return { kind: 'error', error: new Error('The picked image could not be encoded') }
-    // The gallery's own name when it gives one, else the last part of the picked file's address.
-    const fileName = asset.fileName || asset.uri.split('/').pop() || 'image.jpg'
+    // The gallery's own name when it gives one, else the last part of a file address; a browser's
+    // data or blob address carries no name.
+    const fromUri = asset.uri.startsWith('file:') ? asset.uri.split('/').pop() : undefined
+    const fileName = asset.fileName || fromUri || 'image.jpg'
     return { kind: 'picked', image: { data: saved.base64, fileName } }
   } catch (error) {
     return { kind: 'error', error }
