@@ -22,6 +22,7 @@ import { exitApp, listenHardwareBack } from './hardwareBack'
 import { navigationRef } from './navigator'
 import SceneTree from './SceneTree'
 import SplashScreen from './SplashScreen'
+import { messageOf } from '@/ui/messageOf'
 
 // Behind the scenes (during stack transitions) the screen background, not the navigator's grey.
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Palette.background } }
@@ -40,10 +41,6 @@ function treeKeyOf(user: RootState['user']): string {
     treeKeys.set(user, key)
   }
   return `tree-${key}`
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 export default function AppRoot() {

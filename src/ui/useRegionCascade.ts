@@ -13,6 +13,7 @@ import {
 } from '@/service'
 
 import type { DropdownItem } from './FormField'
+import { messageOf } from '@/ui/messageOf'
 
 /** One choice of a region dropdown. */
 export type RegionItem = DropdownItem
@@ -47,10 +48,6 @@ export type RegionCascade = {
 type Level = 'country' | 'province' | 'district' | 'city'
 
 const regionItem = (record: RegionRecord): RegionItem => ({ value: record.id, label: record.name })
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /**
  * The city to send: the cascade's choice once there is one, including the '' left when a change

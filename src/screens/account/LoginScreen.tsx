@@ -16,7 +16,7 @@ import { OTP_WAIT_SECONDS, useCountdown } from '@/ui/useCountdown'
 
 import ForgotPasswordForm from './ForgotPasswordForm'
 import LoginForm from './LoginForm'
-import { ADMIN_VERIFY_MSG, messageOf } from './messages'
+import { ADMIN_VERIFY_MSG, handleOtpAnswer, messageOf } from './messages'
 
 export default function LoginScreen() {
   const info = useAppSelector((state) => state.general.info)
@@ -70,9 +70,7 @@ export default function LoginScreen() {
     try {
       // Not checked first: an untouched field goes out absent and the service answers for it.
       const res = await GetSendOtpEmailRequest(resetEmail as string)
-      if (res.sts === 0 && res.result === 1) startCountdown(OTP_WAIT_SECONDS)
-      else if (res.sts === 0) showAlert('Failed sending OTP')
-      else showAlert(res.msg)
+      handleOtpAnswer(res, () => startCountdown(OTP_WAIT_SECONDS))
       setIsSendingOTP(false)
     } catch (error) {
       setIsSendingOTP(false)

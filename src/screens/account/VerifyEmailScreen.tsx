@@ -6,7 +6,7 @@ import { GetCustomerVerifyEmailRequest, GetSendOtpEmailRequest } from '@/service
 import { useAppSelector } from '@/state/store'
 import { OTP_WAIT_SECONDS, useCountdown } from '@/ui/useCountdown'
 
-import { messageOf } from './messages'
+import { handleOtpAnswer, messageOf } from './messages'
 import VerifyCodeForm from './VerifyCodeForm'
 
 export default function VerifyEmailScreen() {
@@ -23,9 +23,7 @@ export default function VerifyEmailScreen() {
     setIsSendingOTP(true)
     try {
       const res = await GetSendOtpEmailRequest(email)
-      if (res.sts === 0 && res.result === 1) startCountdown(OTP_WAIT_SECONDS)
-      else if (res.sts === 0) showAlert('Failed sending OTP')
-      else showAlert(res.msg)
+      handleOtpAnswer(res, () => startCountdown(OTP_WAIT_SECONDS))
       setIsSendingOTP(false)
     } catch (error) {
       setIsSendingOTP(false)

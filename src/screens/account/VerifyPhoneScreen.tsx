@@ -6,7 +6,7 @@ import { GetCustomerVerifyContactRequest, GetSendOtpSMSRequest } from '@/service
 import { useAppSelector } from '@/state/store'
 import { OTP_WAIT_SECONDS, useCountdown } from '@/ui/useCountdown'
 
-import { messageOf } from './messages'
+import { handleOtpAnswer, messageOf } from './messages'
 import VerifyCodeForm from './VerifyCodeForm'
 
 export default function VerifyPhoneScreen() {
@@ -29,9 +29,7 @@ export default function VerifyPhoneScreen() {
     setIsSendingOTP(true)
     try {
       const res = await GetSendOtpSMSRequest(contactno)
-      if (res.sts === 0 && res.result === 1) startCountdown(OTP_WAIT_SECONDS)
-      else if (res.sts === 0) showAlert('Failed sending OTP')
-      else showAlert(res.msg)
+      handleOtpAnswer(res, () => startCountdown(OTP_WAIT_SECONDS))
       setIsSendingOTP(false)
     } catch (error) {
       setIsSendingOTP(false)

@@ -12,6 +12,7 @@ import { Palette, container } from '@/ui'
 import BannerCarousel from './BannerCarousel'
 import HomeHeader from './HomeHeader'
 import ProductGrid from './ProductGrid'
+import { messageOf } from '@/ui/messageOf'
 
 // Caption and the type value the grid is given, left to right.
 export const PRODUCT_TABS = [
@@ -21,10 +22,6 @@ export const PRODUCT_TABS = [
 ] as const
 
 const useAppStore = useStore.withTypes<AppStore>()
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 export default function HomeScreen() {
   const store = useAppStore()

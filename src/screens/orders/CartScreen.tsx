@@ -31,16 +31,13 @@ import {
 
 import CartItemList from './CartItemList'
 import DropshipSheet from './DropshipSheet'
+import { messageOf } from '@/ui/messageOf'
 
 const NO_ORDER_MSG = 'Must select at least one order.'
 const DROPSHIP_UPDATED_MSG = 'Dropship details was updated successfully.\nPlease press CONFIRM to process the order.'
 const CONFIRMED_MSG = 'Order is successfully confirmed.'
 // The sheet is gone before the confirmation starts, so two modals never change places at once.
 const CONFIRM_PAUSE_MS = 500
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 // A member the profile does not carry stays absent, so its field counts as missing.
 function textOf(value: unknown): string | undefined {
