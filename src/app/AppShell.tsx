@@ -5,16 +5,18 @@ import { Provider } from 'react-redux'
 
 import type { AppStore } from '@/state/store'
 import { AlertHost } from '@/ui/AlertHost'
+import { NoticeHost } from '@/ui/NoticeHost'
 
 import AppRoot from './AppRoot'
 
-// From the outside in: the store, the safe area, gestures, AppRoot; the alert host above it all.
+// From the outside in: the store, the safe area, gestures, AppRoot; the notice and alert hosts above it all.
 export default function AppShell({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
         <GestureHandlerRootView style={styles.fill}>
           <AppRoot />
+          <NoticeHost />
           <AlertHost />
         </GestureHandlerRootView>
       </SafeAreaProvider>

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react'
 import { Modal, StyleSheet, View } from 'react-native'
 
+import { NoticeHost } from './NoticeHost'
+
 export type FullScreenLayerProps = {
   visible: boolean
   // The hardware back button (and Escape on web) lands here while the layer shows.
@@ -22,6 +24,7 @@ export function FullScreenLayer({ visible, onRequestClose, children, testID }: F
     >
       <View testID={testID} style={styles.fill}>
         {children}
+        <NoticeHost />
       </View>
     </Modal>
   )

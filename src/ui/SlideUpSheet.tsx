@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View, useWindowDime
 import { bottomGap, isIOS } from '@/platform/detection'
 
 import { Glyph } from './Glyph'
+import { NoticeHost } from './NoticeHost'
 import { Palette } from './Palette'
 
 export type SlideUpSheetProps = {
@@ -39,6 +40,7 @@ export function SlideUpSheet({ visible, onClose, children, testID }: SlideUpShee
         <View testID={testID} style={[styles.body, { paddingBottom: bottomGap(window) }]}>
           {children}
         </View>
+        <NoticeHost />
       </KeyboardAvoidingView>
     </Modal>
   )
