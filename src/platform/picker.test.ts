@@ -34,16 +34,27 @@ describe('fitting a picked image into the size limit', () => {
 })
 
 describe('pickImage', () => {
-  it('asks the gallery for Base64 at the quality given, then scales down and encodes JPEG', async () => {
+  it('asks the gallery for the file only, then scales it down and encodes it once as JPEG', async () => {
     launch.mockResolvedValue({
       canceled: false,
-      assets: [{ uri: 'file:///gallery/IMG_1.png', width: 1200, height: 900, fileName: 'IMG_1.png', base64: 'big' }],
+      assets: [{ uri: 'file:///gallery/IMG_1.png', width: 1200, height: 900, fileName: 'IMG_1.png' }],
     })
     await expect(pickImage(OPTIONS)).resolves.toEqual({ kind: 'picked', image: { data: 'QUJD', fileName: 'IMG_1.png' } })
-    expect(launch).toHaveBeenCalledWith({ mediaTypes: ['images'], base64: true, quality: 0.7 })
     expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///gallery/IMG_1.png')
     expect(mockContext.resize).toHaveBeenCalledWith({ width: 600, height: 450 })
+    expect(mockSave).toHaveBeenCalledTimes(1)
     expect(mockSave).toHaveBeenCalledWith({ base64: true, compress: 0.7, format: 'jpeg' })
+  })
+
+  it('never asks the gallery for the full-size photo as Base64, nor to re-compress it', async () => {
+    launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///gallery/IMG_2.jpg', width: 4000, height: 3000, fileName: 'IMG_2.jpg' }] })
+    await pickImage(OPTIONS)
+    expect(launch).toHaveBeenCalledTimes(1)
+    const [asked] = launch.mock.calls[0]
+    expect(asked.base64).toBeFalsy()
+    // Below 1 the picker encodes the full-size photo itself before it is scaled down here.
+    expect(asked.quality ?? 1).toBe(1)
+    expect(asked).toEqual({ mediaTypes: ['images'], base64: false, quality: 1 })
   })
 
   it('leaves a small image its size and gives it a name when the gallery gives none', async () => {

@@ -6,11 +6,13 @@ import { fitWithin, type PickImage } from './picker.types'
 // The web declarations type the module as its class; at run time it is the module object on both.
 const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext }
 
-// The picker (the browser's file chooser on web) has no size limit of its own: the image is scaled
-// down and re-encoded afterwards.
+// The picker (the browser's file chooser on web) has no size limit of its own. It hands over the
+// picked file as it is (no Base64, no re-compression: a full-size photo's text would be tens of
+// megabytes); the image is scaled down and encoded once, here.
+
 export const pickImage: PickImage = async ({ maxWidth, maxHeight, quality }) => {
   try {
-    const answer = await launchImageLibraryAsync({ mediaTypes: ['images'], base64: true, quality })
+    const answer = await launchImageLibraryAsync({ mediaTypes: ['images'], base64: false, quality: 1 })
     const asset = answer.canceled ? undefined : answer.assets?.[0]
     if (!asset) return { kind: 'cancelled' }
     const context = manipulator.manipulate(asset.uri)
