@@ -22,7 +22,7 @@ import { exitApp, listenHardwareBack } from './hardwareBack'
 import { navigationRef } from '@/navigation/navigator'
 import SceneTree from './SceneTree'
 import SplashScreen from './SplashScreen'
-import { messageOf } from '@/ui/messageOf'
+import { callService } from '@/ui/serviceCall'
 
 // Behind the scenes (during stack transitions) the screen background, not the navigator's grey.
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Palette.background } }
@@ -54,17 +54,10 @@ export default function AppRoot() {
   const pendingBackHandler = useRef<ReturnType<typeof setTimeout>>(undefined)
 
   async function getGeneralInfo(onDone?: () => void) {
-    try {
-      const res = await GetInfoRequest()
-      if (res.sts !== 0) {
-        showAlert(res.msg)
-        return
-      }
-      dispatch(updateGeneralInfo(res.result as GeneralInfo))
-      onDone?.()
-    } catch (error) {
-      showAlert(messageOf(error))
-    }
+    const res = await callService(GetInfoRequest(), { failure: 'alert' })
+    if (!res) return
+    dispatch(updateGeneralInfo(res.result as GeneralInfo))
+    onDone?.()
   }
 
   function askToExit(): boolean {

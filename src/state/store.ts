@@ -25,3 +25,10 @@ export type AppDispatch = AppStore['dispatch']
 
 export const useAppSelector = useSelector.withTypes<RootState>()
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>()
+
+/** The signed-in customer as every request names them; empty texts while nobody is signed in. */
+export function useCustomer(): { userName: string; accessToken: string } {
+  const userName = useAppSelector((state) => state.user.userName) ?? ''
+  const accessToken = useAppSelector((state) => state.user.accessToken) ?? ''
+  return { userName, accessToken }
+}

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 
-import { showAlert } from '@/platform/alert'
-import { logger } from '@/platform/logger'
 import {
   GetCityRequest,
   GetCountryRequest,
@@ -13,7 +11,7 @@ import {
 } from '@/service'
 
 import type { DropdownItem } from './FormField'
-import { messageOf } from '@/ui/messageOf'
+import { callService } from './serviceCall'
 
 /** One choice of a region dropdown. */
 export type RegionItem = DropdownItem
@@ -106,19 +104,11 @@ export function useRegionCascade(options: RegionCascadeOptions = {}): RegionCasc
       apply: (items: RegionItem[]) => void,
     ) => {
       const ticket = tickets.current[level]
-      const isCurrent = () => mounted.current && tickets.current[level] === ticket
-      try {
-        const res = await request()
-        if (!isCurrent()) return
-        if (res.sts !== 0) {
-          showAlert(res.msg)
-          return
-        }
-        apply((res.result ?? []).map((record) => toItem.current(record)))
-      } catch (e) {
-        if (isCurrent()) showAlert(messageOf(e))
-        else logger.warn(`The ${level} lookup of a superseded choice failed`, e)
-      }
+      const res = await callService(request(), {
+        failure: 'alert',
+        isCurrent: () => mounted.current && tickets.current[level] === ticket,
+      })
+      if (res) apply((res.result ?? []).map((record) => toItem.current(record)))
     },
     [],
   )

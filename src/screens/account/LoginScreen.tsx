@@ -12,23 +12,25 @@ import {
 import { userLogin } from '@/state/actions'
 import { useAppDispatch, useAppSelector } from '@/state/store'
 import { container } from '@/ui'
-import { OTP_WAIT_SECONDS, useCountdown } from '@/ui/useCountdown'
+import { useServiceCall } from '@/ui/serviceCall'
 
 import ForgotPasswordForm from './ForgotPasswordForm'
 import LoginForm from './LoginForm'
-import { ADMIN_VERIFY_MSG, handleOtpAnswer, messageOf } from './messages'
+import { ADMIN_VERIFY_MSG, awaitsAdmin } from './messages'
+import { useSendOtp } from './useVerifyCode'
 
 export default function LoginScreen() {
   const info = useAppSelector((state) => state.general.info)
   const dispatch = useAppDispatch()
   const navigator = useNavigator()
 
+  const call = useServiceCall()
+
   const [isLogin, setIsLogin] = useState(true)
   const [isSigningIn, setIsSigningIn] = useState(false)
-  const [isSendingOTP, setIsSendingOTP] = useState(false)
-  const [isSendingResetPassword, setIsSendingResetPassword] = useState(false)
   // Lives here, not in the reset form, so it keeps running across the switch to sign-in and back.
-  const { OTPTimer, start: startCountdown } = useCountdown()
+  const { OTPTimer, isSendingOTP, sendOtp } = useSendOtp()
+  const [isSendingResetPassword, setIsSendingResetPassword] = useState(false)
   const [email, setEmail] = useState<string>()
   const [password, setPassword] = useState<string>()
   const [resetEmail, setResetEmail] = useState<string>()
@@ -39,43 +41,31 @@ export default function LoginScreen() {
     if (email === undefined) return showAlert('Email is required.')
     if (password === undefined) return showAlert('Password is required.')
     setIsSigningIn(true)
-    try {
-      const B = await GetCustomerLoginRequest(email, password, '')
-      const awaitsAdmin = B.sts === 1 && B.msg === ADMIN_VERIFY_MSG
-      if (B.sts === 0 || awaitsAdmin) {
-        if (info?.needEmailVerify === 1 && B.isemailverify !== 1) {
-          navigator.push('verifyemail', { email })
-        } else if (info?.needPhoneVerify === 1 && B.isphoneverify !== 1) {
-          // The sign-in form knows no phone number: the customer types it on the next screen.
-          navigator.push('verifyphone')
-        } else if (!awaitsAdmin && B.isadminverified !== 0) {
-          dispatch(userLogin(email, new Date(), B.accesstoken ?? ''))
-          navigator.reset('home')
-          return
-        } else {
-          showAlert(ADMIN_VERIFY_MSG)
-        }
-      } else {
-        showAlert(B.msg)
-      }
-      setIsSigningIn(false)
-    } catch (error) {
-      setIsSigningIn(false)
-      showAlert(messageOf(error))
+    const B = await call(GetCustomerLoginRequest(email, password, ''), {
+      failure: 'alert',
+      onError: () => setIsSigningIn(false),
+      // An account awaiting the admin goes through the same verification tests as a success.
+      accept: (answer) => answer.sts === 0 || awaitsAdmin(answer),
+    })
+    if (!B) return
+    if (info?.needEmailVerify === 1 && B.isemailverify !== 1) {
+      navigator.push('verifyemail', { email })
+    } else if (info?.needPhoneVerify === 1 && B.isphoneverify !== 1) {
+      // The sign-in form knows no phone number: the customer types it on the next screen.
+      navigator.push('verifyphone')
+    } else if (!awaitsAdmin(B) && B.isadminverified !== 0) {
+      dispatch(userLogin(email, new Date(), B.accesstoken ?? ''))
+      navigator.reset('home')
+      return
+    } else {
+      showAlert(ADMIN_VERIFY_MSG)
     }
+    setIsSigningIn(false)
   }
 
-  async function doSendingOTP() {
-    setIsSendingOTP(true)
-    try {
-      // Not checked first: an untouched field goes out absent and the service answers for it.
-      const res = await GetSendOtpEmailRequest(resetEmail as string)
-      handleOtpAnswer(res, () => startCountdown(OTP_WAIT_SECONDS))
-      setIsSendingOTP(false)
-    } catch (error) {
-      setIsSendingOTP(false)
-      showAlert(messageOf(error))
-    }
+  function doSendingOTP() {
+    // Not checked first: an untouched field goes out absent and the service answers for it.
+    return sendOtp(() => GetSendOtpEmailRequest(resetEmail as string))
   }
 
   async function doResetPassword() {
@@ -83,20 +73,15 @@ export default function LoginScreen() {
     if (otp === undefined) return showAlert('OTP is required.')
     if (newPassword === undefined) return showAlert('New Password is required.')
     setIsSendingResetPassword(true)
-    try {
-      const res = await GetCustomerForgotPassEmailRequest(resetEmail, otp, newPassword)
-      if (res.sts === 0) {
-        showAlert('Successfully reset the password')
-        // The sign-in screen is the first of its stack, so this finds nothing to go back to.
-        navigator.pop()
-      } else {
-        showAlert(res.msg)
-      }
-      setIsSendingResetPassword(false)
-    } catch (error) {
-      setIsSendingResetPassword(false)
-      showAlert(messageOf(error))
-    }
+    const res = await call(GetCustomerForgotPassEmailRequest(resetEmail, otp, newPassword), {
+      failure: 'alert',
+      onError: () => setIsSendingResetPassword(false),
+    })
+    if (!res) return
+    showAlert('Successfully reset the password')
+    // The sign-in screen is the first of its stack, so this finds nothing to go back to.
+    navigator.pop()
+    setIsSendingResetPassword(false)
   }
 
   return (

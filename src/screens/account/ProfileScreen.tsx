@@ -3,9 +3,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native'
 
 import { useNavigator } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
-import { logger } from '@/platform/logger'
 import { GetCustomerProfileRequest, SetCustomerProfileRequest, type RegionId } from '@/service'
-import { useAppSelector } from '@/state/store'
+import { useCustomer } from '@/state/store'
 import {
   ActionButton,
   FormField,
@@ -16,32 +15,20 @@ import {
   effectiveCity,
   useRegionCascade,
 } from '@/ui'
+import { useServiceCall } from '@/ui/serviceCall'
+import { useProfileForm } from '@/ui/useProfileForm'
 
-import { messageOf } from './messages'
 import { firstMissing } from './requiredFields'
-
-// A member the profile does not carry stays absent, so its field counts as missing.
-function textOf(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value)
-}
 
 export default function ProfileScreen() {
   const navigator = useNavigator()
-  const userName = useAppSelector((state) => state.user.userName) ?? ''
-  const accessToken = useAppSelector((state) => state.user.accessToken) ?? ''
+  const { userName, accessToken } = useCustomer()
+  const call = useServiceCall()
 
   const [isGettingProfile, setIsGettingProfile] = useState(true)
   const [isUpdatingProfile, setIsUpdatingProfile] = useState(false)
-  const [email, setEmail] = useState<string>()
-  const [fullname, setFullname] = useState<string>()
-  const [contactno, setContactno] = useState<string>()
-  const [address, setAddress] = useState<string>()
-  const [zipcode, setZipcode] = useState<string>()
-  const [countryName, setCountryName] = useState<string>()
-  const [provinceName, setProvinceName] = useState<string>()
-  const [districtName, setDistrictName] = useState<string>()
-  const [cityName, setCityName] = useState<string>()
-  const [cityid_unchanged, setCityid_unchanged] = useState<RegionId>()
+  const form = useProfileForm()
+  const { email, fullname, contactno, address, zipcode, cityid_unchanged } = form
   const cascade = useRegionCascade()
   const { cityid, loadCountries } = cascade
 
@@ -58,9 +45,9 @@ export default function ProfileScreen() {
     }
 
     setIsUpdatingProfile(true)
-    try {
-      // The customer is named by the store's sign-in, never by the e-mail shown on the form.
-      const res = await SetCustomerProfileRequest(
+    // The customer is named by the store's sign-in, never by the e-mail shown on the form.
+    const res = await call(
+      SetCustomerProfileRequest(
         fullname as string,
         contactno as string,
         address as string,
@@ -69,45 +56,24 @@ export default function ProfileScreen() {
         zipcode as string,
         userName,
         accessToken,
-      )
-      if (res.sts !== 0) {
-        setIsUpdatingProfile(false)
-        showAlert(res.msg)
-        return
-      }
-      // The screen goes away, so the busy flag stays set.
-      showAlert('Profile is successfully updated.')
-      navigator.pop()
-    } catch (e) {
-      setIsUpdatingProfile(false)
-      showAlert(messageOf(e))
-    }
+      ),
+      { failure: 'alert', onError: () => setIsUpdatingProfile(false) },
+    )
+    if (!res) return
+    // The screen goes away, so the busy flag stays set.
+    showAlert('Profile is successfully updated.')
+    navigator.pop()
   }
 
   useEffect(() => {
     async function getProfile() {
-      try {
-        const res = await GetCustomerProfileRequest(userName, accessToken)
-        if (res.sts !== 0) {
-          showAlert(res.msg)
-          return
-        }
-        const profile = res.result
-        setEmail(textOf(profile?.email))
-        setFullname(textOf(profile?.fullName))
-        setContactno(textOf(profile?.contact))
-        setAddress(textOf(profile?.address))
-        setZipcode(textOf(profile?.zipcode))
-        // The profile carries no country.
-        setCountryName('Indonesia')
-        setProvinceName(textOf(profile?.provinsiName))
-        setDistrictName(textOf(profile?.kabupatenName))
-        setCityName(textOf(profile?.cityName))
-        setCityid_unchanged(profile?.cityId ?? undefined)
-        setIsGettingProfile(false)
-      } catch (e) {
-        logger.warn('Profile could not be loaded', e)
-      }
+      // After a failure the spinner stays: the back chevron is the way out.
+      const res = await call(GetCustomerProfileRequest(userName, accessToken), {
+        failure: { log: 'Profile could not be loaded' },
+      })
+      if (!res) return
+      form.fillFromProfile(res.result)
+      setIsGettingProfile(false)
     }
     void getProfile()
     void loadCountries()
@@ -126,21 +92,16 @@ export default function ProfileScreen() {
         <ScrollView contentContainerStyle={styles.content} bounces={false}>
           <View style={styles.form}>
             <FormField type="text" placeholder="Email" value={email} disabled wrapperStyle={styles.field} testID="profile-email" />
-            <FormField type="text" placeholder="Full Name" value={fullname} onChangeText={setFullname} wrapperStyle={styles.field} testID="profile-fullname" />
-            <FormField type="text" placeholder="Contact No." value={contactno} onChangeText={setContactno} wrapperStyle={styles.field} testID="profile-contactno" />
-            <FormField type="text" placeholder="Address" value={address} onChangeText={setAddress} wrapperStyle={styles.field} testID="profile-address" />
+            <FormField type="text" placeholder="Full Name" value={fullname} onChangeText={form.setFullname} wrapperStyle={styles.field} testID="profile-fullname" />
+            <FormField type="text" placeholder="Contact No." value={contactno} onChangeText={form.setContactno} wrapperStyle={styles.field} testID="profile-contactno" />
+            <FormField type="text" placeholder="Address" value={address} onChangeText={form.setAddress} wrapperStyle={styles.field} testID="profile-address" />
             <RegionFields
               cascade={cascade}
-              labels={{
-                country: countryName ?? '',
-                province: provinceName ?? '',
-                district: districtName ?? '',
-                city: cityName ?? '',
-              }}
+              labels={form.labels}
               testIDPrefix="profile"
               wrapperStyle={styles.field}
             />
-            <FormField type="text" placeholder="Zip Code" value={zipcode} onChangeText={setZipcode} wrapperStyle={styles.field} testID="profile-zipcode" />
+            <FormField type="text" placeholder="Zip Code" value={zipcode} onChangeText={form.setZipcode} wrapperStyle={styles.field} testID="profile-zipcode" />
             <ActionButton
               type="primary"
               value={isUpdatingProfile ? 'UPDATING...' : 'UPDATE'}

@@ -6,14 +6,15 @@ import { showAlert } from '@/platform/alert'
 import { SetCustomerRequest, type RegionId } from '@/service'
 import { useAppSelector } from '@/state/store'
 import { ActionButton, FormField, Palette, RegionFields, container, useRegionCascade } from '@/ui'
+import { useServiceCall } from '@/ui/serviceCall'
 
-import { messageOf } from './messages'
 import { firstMissing } from './requiredFields'
 
 const REGION_LABELS = { country: 'Country', province: 'Province', district: 'District', city: 'City' }
 
 export default function RegisterScreen() {
   const navigator = useNavigator()
+  const call = useServiceCall()
   const needEmailVerify = useAppSelector((state) => state.general.info?.needEmailVerify)
   const needPhoneVerify = useAppSelector((state) => state.general.info?.needPhoneVerify)
 
@@ -48,8 +49,8 @@ export default function RegisterScreen() {
     }
 
     setIsRegistering(true)
-    try {
-      const res = await SetCustomerRequest(
+    const res = await call(
+      SetCustomerRequest(
         email as string,
         password as string,
         fullname as string,
@@ -57,25 +58,19 @@ export default function RegisterScreen() {
         address as string,
         cityid as RegionId,
         zipcode as string,
-      )
-      if (res.sts !== 0) {
-        setIsRegistering(false)
-        showAlert(res.msg)
-        return
-      }
-      // The screen goes away on every success, so the busy flag stays set.
-      if (needEmailVerify === 1) {
-        // The contact number rides along so phone verification can follow without asking for it.
-        navigator.replace('verifyemail', { email: email as string, contactno })
-      } else if (needPhoneVerify === 1) {
-        navigator.replace('verifyphone', { contactno })
-      } else {
-        showAlert('Successfully registered.')
-        navigator.pop()
-      }
-    } catch (e) {
-      setIsRegistering(false)
-      showAlert(messageOf(e))
+      ),
+      { failure: 'alert', onError: () => setIsRegistering(false) },
+    )
+    if (!res) return
+    // The screen goes away on every success, so the busy flag stays set.
+    if (needEmailVerify === 1) {
+      // The contact number rides along so phone verification can follow without asking for it.
+      navigator.replace('verifyemail', { email: email as string, contactno })
+    } else if (needPhoneVerify === 1) {
+      navigator.replace('verifyphone', { contactno })
+    } else {
+      showAlert('Successfully registered.')
+      navigator.pop()
     }
   }
 

@@ -1,12 +1,9 @@
-import { useState } from 'react'
-
 import { useNavigator, useSceneParams } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { GetCustomerVerifyEmailRequest, GetSendOtpEmailRequest } from '@/service'
 import { useAppSelector } from '@/state/store'
-import { OTP_WAIT_SECONDS, useCountdown } from '@/ui/useCountdown'
 
-import { handleOtpAnswer, messageOf } from './messages'
+import { useVerifyCode } from './useVerifyCode'
 import VerifyCodeForm from './VerifyCodeForm'
 
 export default function VerifyEmailScreen() {
@@ -14,32 +11,11 @@ export default function VerifyEmailScreen() {
   const info = useAppSelector((state) => state.general.info)
   const navigator = useNavigator()
 
-  const { OTPTimer, start: startCountdown } = useCountdown()
-  const [isSendingOTP, setIsSendingOTP] = useState(false)
-  const [isVerifying, setIsVerifying] = useState(false)
-  const [otp, setOtp] = useState<string>()
-
-  async function doSendingOTP() {
-    setIsSendingOTP(true)
-    try {
-      const res = await GetSendOtpEmailRequest(email)
-      handleOtpAnswer(res, () => startCountdown(OTP_WAIT_SECONDS))
-      setIsSendingOTP(false)
-    } catch (error) {
-      setIsSendingOTP(false)
-      showAlert(messageOf(error))
-    }
-  }
-
-  async function doVerification() {
-    if (otp === undefined) return showAlert('OTP is required.')
-    setIsVerifying(true)
-    try {
-      const res = await GetCustomerVerifyEmailRequest(email, otp)
-      if (res.sts !== 0) {
-        setIsVerifying(false)
-        return showAlert(res.msg)
-      }
+  const verify = useVerifyCode({
+    address: email,
+    sendCode: GetSendOtpEmailRequest,
+    checkCode: GetCustomerVerifyEmailRequest,
+    onVerified: () => {
       if (info?.needPhoneVerify === 1) {
         // The number registered with the account travels on; without one the customer types it.
         if (contactno) navigator.push('verifyphone', { contactno })
@@ -48,11 +24,8 @@ export default function VerifyEmailScreen() {
         showAlert('Successfully verified. Please login.')
         navigator.reset('login')
       }
-    } catch (error) {
-      setIsVerifying(false)
-      showAlert(messageOf(error))
-    }
-  }
+    },
+  })
 
   return (
     <VerifyCodeForm
@@ -62,13 +35,13 @@ export default function VerifyEmailScreen() {
       logo={info?.logo}
       addressPlaceholder="Email"
       address={email}
-      otp={otp}
-      onChangeOtp={setOtp}
-      OTPTimer={OTPTimer}
-      isSendingOTP={isSendingOTP}
-      isVerifying={isVerifying}
-      onSendOtp={() => void doSendingOTP()}
-      onVerify={() => void doVerification()}
+      otp={verify.otp}
+      onChangeOtp={verify.setOtp}
+      OTPTimer={verify.OTPTimer}
+      isSendingOTP={verify.isSendingOTP}
+      isVerifying={verify.isVerifying}
+      onSendOtp={() => void verify.doSendingOTP()}
+      onVerify={() => void verify.doVerification()}
     />
   )
 }

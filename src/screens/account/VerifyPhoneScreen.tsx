@@ -4,9 +4,8 @@ import { useNavigator, useSceneParams } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { GetCustomerVerifyContactRequest, GetSendOtpSMSRequest } from '@/service'
 import { useAppSelector } from '@/state/store'
-import { OTP_WAIT_SECONDS, useCountdown } from '@/ui/useCountdown'
 
-import { handleOtpAnswer, messageOf } from './messages'
+import { useVerifyCode } from './useVerifyCode'
 import VerifyCodeForm from './VerifyCodeForm'
 
 export default function VerifyPhoneScreen() {
@@ -19,42 +18,17 @@ export default function VerifyPhoneScreen() {
   const [typedContactno, setTypedContactno] = useState<string>()
   const contactno = givenContactno ?? typedContactno
 
-  const { OTPTimer, start: startCountdown } = useCountdown()
-  const [isSendingOTP, setIsSendingOTP] = useState(false)
-  const [isVerifying, setIsVerifying] = useState(false)
-  const [otp, setOtp] = useState<string>()
-
-  async function doSendingOTP() {
-    if (!contactno) return showAlert('Contact No. is required.')
-    setIsSendingOTP(true)
-    try {
-      const res = await GetSendOtpSMSRequest(contactno)
-      handleOtpAnswer(res, () => startCountdown(OTP_WAIT_SECONDS))
-      setIsSendingOTP(false)
-    } catch (error) {
-      setIsSendingOTP(false)
-      showAlert(messageOf(error))
-    }
-  }
-
-  async function doVerification() {
-    if (otp === undefined) return showAlert('OTP is required.')
+  const verify = useVerifyCode({
+    address: contactno,
     // Only a number the customer had to type can be missing; an empty one is never sent.
-    if (!contactno) return showAlert('Contact No. is required.')
-    setIsVerifying(true)
-    try {
-      const res = await GetCustomerVerifyContactRequest(contactno, otp)
-      if (res.sts !== 0) {
-        setIsVerifying(false)
-        return showAlert(res.msg)
-      }
+    addressRequired: 'Contact No. is required.',
+    sendCode: GetSendOtpSMSRequest,
+    checkCode: GetCustomerVerifyContactRequest,
+    onVerified: () => {
       showAlert('Successfully verified. Please login.')
       navigator.reset('login')
-    } catch (error) {
-      setIsVerifying(false)
-      showAlert(messageOf(error))
-    }
-  }
+    },
+  })
 
   return (
     <VerifyCodeForm
@@ -65,13 +39,13 @@ export default function VerifyPhoneScreen() {
       addressPlaceholder="Contact No."
       address={contactno}
       onChangeAddress={givenContactno === undefined ? setTypedContactno : undefined}
-      otp={otp}
-      onChangeOtp={setOtp}
-      OTPTimer={OTPTimer}
-      isSendingOTP={isSendingOTP}
-      isVerifying={isVerifying}
-      onSendOtp={() => void doSendingOTP()}
-      onVerify={() => void doVerification()}
+      otp={verify.otp}
+      onChangeOtp={verify.setOtp}
+      OTPTimer={verify.OTPTimer}
+      isSendingOTP={verify.isSendingOTP}
+      isVerifying={verify.isVerifying}
+      onSendOtp={() => void verify.doSendingOTP()}
+      onVerify={() => void verify.doVerification()}
     />
   )
 }

@@ -1,14 +1,9 @@
-import { showAlert } from '@/platform/alert'
 import type { ResponseEnvelope } from '@/service'
-
-export { messageOf } from '@/ui/messageOf'
 
 /** The service's answer for an account that awaits the admin's approval, and the alert shown for it. */
 export const ADMIN_VERIFY_MSG = 'Please contact Admin for verify your account'
 
-/** The answer to a one-time-code request: `result` 1 means the code went out; anything else alerts. */
-export function handleOtpAnswer(res: ResponseEnvelope, onSent: () => void): void {
-  if (res.sts === 0 && res.result === 1) onSent()
-  else if (res.sts === 0) showAlert('Failed sending OTP')
-  else showAlert(res.msg)
+/** The sign-in's answer for a right password on an account the admin has not approved yet. */
+export function awaitsAdmin(answer: ResponseEnvelope): boolean {
+  return answer.sts === 1 && answer.msg === ADMIN_VERIFY_MSG
 }

@@ -4,10 +4,9 @@ import { ActivityIndicator, StyleSheet, View, useWindowDimensions, type StylePro
 import { Carousel } from 'react-native-reanimated-carousel'
 
 import { useIsSceneFocused } from '@/navigation/navigator'
-import { showAlert } from '@/platform/alert'
-import { logger } from '@/platform/logger'
 import { GetBannerRequest } from '@/service'
 import { Palette } from '@/ui'
+import { useServiceCall } from '@/ui/serviceCall'
 
 export const BANNER_HEIGHT = 180
 const SLIDE_INTERVAL_MS = 5000
@@ -54,6 +53,7 @@ function BannerSlider({ banners, width }: { banners: string[]; width: number }) 
 
 export default function BannerCarousel({ style }: BannerCarouselProps) {
   const isFocused = useIsSceneFocused()
+  const call = useServiceCall()
   const { width } = useWindowDimensions()
   const [isLoading, setIsLoading] = useState(true)
   const [dataSource, setDataSource] = useState<string[]>()
@@ -61,20 +61,14 @@ export default function BannerCarousel({ style }: BannerCarouselProps) {
   useEffect(() => {
     // Once per life of the home screen; focus coming back does not reload it.
     async function getBanner() {
-      try {
-        const B = await GetBannerRequest()
-        if (B.sts === 0) {
-          setDataSource(B.result ?? [])
-          setIsLoading(false)
-        } else {
-          showAlert(B.msg)
-        }
-      } catch (error) {
-        logger.warn('banner list failed', error)
-      }
+      // After a failure the band keeps its spinner.
+      const B = await call(GetBannerRequest(), { failure: { log: 'banner list failed' } })
+      if (!B) return
+      setDataSource(B.result ?? [])
+      setIsLoading(false)
     }
     void getBanner()
-  }, [])
+  }, [call])
 
   function content() {
     if (isLoading || !dataSource) return <ActivityIndicator color={Palette.loading} testID="banner-loading" />

@@ -12,10 +12,9 @@ import {
 } from 'react-native'
 
 import { useNavigator } from '@/navigation/navigator'
-import { showAlert } from '@/platform/alert'
-import { logger } from '@/platform/logger'
 import { GetCategoryChildRequest, GetCategoryParentRequest, type Category, type ResponseEnvelope } from '@/service'
 import { Glyph, Palette } from '@/ui'
+import { useServiceCall } from '@/ui/serviceCall'
 import { NoDataFound } from '@/ui/usePagedList'
 
 const GAP = 15
@@ -28,6 +27,7 @@ export type CategoryListProps = {
 export default function CategoryList({ style }: CategoryListProps) {
   const navigator = useNavigator()
   const { width } = useWindowDimensions()
+  const call = useServiceCall()
   const [isLoading, setIsLoading] = useState(true)
   const [dataSource, setDataSource] = useState<Category[]>([])
   const [parent, setParent] = useState<Category | undefined>(undefined)
@@ -35,25 +35,15 @@ export default function CategoryList({ style }: CategoryListProps) {
   // load would otherwise let the top level land under the opened category's back row.
   const latestRequest = useRef(0)
 
-  async function ask(request: () => Promise<ResponseEnvelope>, what: string): Promise<Category[] | undefined> {
+  async function ask(request: Promise<ResponseEnvelope>, what: string): Promise<Category[] | undefined> {
     latestRequest.current += 1
     const mine = latestRequest.current
-    try {
-      const answer = await request()
-      if (mine !== latestRequest.current) return undefined
-      if (answer.sts !== 0) {
-        showAlert(answer.msg)
-        return undefined
-      }
-      return answer.category ?? []
-    } catch (e) {
-      if (mine === latestRequest.current) logger.warn(what, e)
-      return undefined
-    }
+    const answer = await call(request, { failure: { log: what }, isCurrent: () => mine === latestRequest.current })
+    return answer && (answer.category ?? [])
   }
 
   async function getCatalog() {
-    const categories = await ask(() => GetCategoryParentRequest(), 'Categories could not be loaded')
+    const categories = await ask(GetCategoryParentRequest(), 'Categories could not be loaded')
     if (!categories) return
     setDataSource(categories)
     setParent(undefined)
@@ -63,7 +53,7 @@ export default function CategoryList({ style }: CategoryListProps) {
   async function getChildCatalog(category: Category) {
     setIsLoading(true)
     setParent(category)
-    const categories = await ask(() => GetCategoryChildRequest(category.id), 'Sub-categories could not be loaded')
+    const categories = await ask(GetCategoryChildRequest(category.id), 'Sub-categories could not be loaded')
     if (!categories) return
     setDataSource(categories)
     setIsLoading(false)

@@ -8,11 +8,12 @@ import { SetCustomerFcmToken } from '@/service'
 import { updateFcmToken, updateFcmTokenSentFlag } from '@/state/actions'
 import { useAppDispatch, type AppStore } from '@/state/store'
 import { Palette, container } from '@/ui'
+import { messageOf } from '@/ui/messageOf'
+import { callService } from '@/ui/serviceCall'
 
 import BannerCarousel from './BannerCarousel'
 import HomeHeader from './HomeHeader'
 import ProductGrid from './ProductGrid'
-import { messageOf } from '@/ui/messageOf'
 
 // Caption and the type value the grid is given, left to right.
 export const PRODUCT_TABS = [
@@ -78,17 +79,14 @@ export default function HomeScreen() {
     }
 
     async function sendFcmToken(token: string) {
-      try {
-        const B = await SetCustomerFcmToken(token, userName ?? '', accessToken ?? '')
-        if (B.sts === 0) {
-          dispatch(updateFcmToken(token))
-          dispatch(updateFcmTokenSentFlag(true))
-        } else {
-          logger.warn(B.msg)
-        }
-      } catch (error) {
-        logger.warn(messageOf(error))
-      }
+      // Bookkeeping in the background: its failures are the developer's, not the customer's.
+      const B = await callService(SetCustomerFcmToken(token, userName ?? '', accessToken ?? ''), {
+        refusal: (answer) => logger.warn(answer.msg),
+        failure: (error) => logger.warn(messageOf(error)),
+      })
+      if (!B) return
+      dispatch(updateFcmToken(token))
+      dispatch(updateFcmTokenSentFlag(true))
     }
 
     void checkFcmPermission()

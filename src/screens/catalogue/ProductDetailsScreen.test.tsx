@@ -350,13 +350,16 @@ describeNative('ProductDetailsScreen', () => {
       expect(screen.getByTestId('order-qty-8').props.value).toBe('two')
     })
 
-    it('a transport failure goes to the log with no alert, and the button is ready again', async () => {
+    it('a transport failure goes to the log with no alert, says so on the sheet, and the button is ready again', async () => {
       api.SetOrderRequest.mockRejectedValue(new service.TransportError('Network request failed'))
       await openOrderSheet()
       await typeQty(7, '1')
       await addToCart()
       expect(logger.warn).toHaveBeenCalledWith(expect.any(String), expect.any(service.TransportError))
       expect(alert).not.toHaveBeenCalled()
+      // Not silent: a notice on the sheet's layer, which goes away by itself.
+      expect(modalOf(screen.getByTestId('notice-message'))).toBe(modalOf(screen.getByTestId('order-sheet')))
+      expect(screen.getByTestId('notice-message')).toHaveTextContent('Could not reach the shop. Please try again.')
       expect(captionOf('order-add')).toBe('ADD TO CART')
       expect(screen.getByTestId('order-sheet')).toBeOnTheScreen()
       expect(mockNavigator.push).not.toHaveBeenCalled()

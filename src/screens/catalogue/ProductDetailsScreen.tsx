@@ -13,9 +13,10 @@ import {
   type ProductImage,
   type ProductVariant,
 } from '@/service'
-import { useAppSelector } from '@/state/store'
+import { useCustomer } from '@/state/store'
 import { ActionButton, Glyph, Palette, container, groupThousands } from '@/ui'
 import { ImageCarousel } from '@/ui/ImageCarousel'
+import { callService, useServiceCall } from '@/ui/serviceCall'
 
 import { DescriptionHeading, DescriptionSheet, descriptionStyles } from './DescriptionSheet'
 import { OrderSheet } from './OrderSheet'
@@ -73,8 +74,8 @@ function wait(ms: number): Promise<void> {
 export default function ProductDetailsScreen() {
   const { product } = useSceneParams<'productdetails'>()
   const navigator = useNavigator()
-  const userName = useAppSelector((state) => state.user.userName) ?? ''
-  const accessToken = useAppSelector((state) => state.user.accessToken) ?? ''
+  const { userName, accessToken } = useCustomer()
+  const call = useServiceCall()
 
   const [isLoading, setIsLoading] = useState(true)
   const [variant, setVariant] = useState<ProductVariant[]>()
@@ -95,22 +96,17 @@ export default function ProductDetailsScreen() {
   async function addToCart() {
     setIsAddingToCart(true)
     const detail = buildOrderDetail(variant ?? [], quantityText)
-    try {
-      const res = await SetOrderRequest(detail, remarks, userName, accessToken)
-      if (res.sts !== 0) {
-        setIsAddingToCart(false)
-        showAlert(res.msg)
-        return
-      }
-      await wait(ORDER_PAUSE_MS)
-      setIsAddingToCart(false)
-      setModalVisible(false)
-      if (mounted.current) navigator.pop()
-      navigator.push('cart')
-    } catch (e) {
-      logger.warn('Order could not be placed', e)
-      setIsAddingToCart(false)
-    }
+    // Not tied to the screen: a placed order leads to the cart even when back was pressed meanwhile.
+    const res = await callService(SetOrderRequest(detail, remarks, userName, accessToken), {
+      failure: { log: 'Order could not be placed' },
+      onError: () => setIsAddingToCart(false),
+    })
+    if (!res) return
+    await wait(ORDER_PAUSE_MS)
+    setIsAddingToCart(false)
+    setModalVisible(false)
+    if (mounted.current) navigator.pop()
+    navigator.push('cart')
   }
 
   function copyDescription() {
@@ -155,18 +151,14 @@ export default function ProductDetailsScreen() {
   useEffect(() => {
     mounted.current = true
     async function getProductDetails() {
-      try {
-        const res = await GetProductDetailRequest(product.id)
-        if (res.sts !== 0) {
-          showAlert(res.msg)
-          return
-        }
-        setVariant(res.variant ?? [])
-        setImage(res.image ?? [])
-        setIsLoading(false)
-      } catch (e) {
-        logger.warn('Product details could not be loaded', e)
-      }
+      // After a failure the spinner stays.
+      const res = await call(GetProductDetailRequest(product.id), {
+        failure: { log: 'Product details could not be loaded' },
+      })
+      if (!res) return
+      setVariant(res.variant ?? [])
+      setImage(res.image ?? [])
+      setIsLoading(false)
     }
 
     void getProductDetails()
