@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native'
 import { useStore } from 'react-redux'
 
@@ -82,7 +82,6 @@ export default function CartScreen() {
   const cascade = useRegionCascade()
   const { cityid } = cascade
 
-  const confirmAfterClose = useRef(false)
   const confirmTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   // Only the answer to the newest courier choice may fill the rates.
   const rateTicket = useRef(0)
@@ -202,16 +201,28 @@ export default function CartScreen() {
       showAlert(DROPSHIP_UPDATED_MSG, [
         {
           text: 'CONFIRM',
+          // Confirms once, from here, whether the customer closed the sheet meanwhile or not.
           onPress: () => {
             setIsUpdatingDropship(false)
-            confirmAfterClose.current = true
             setModalVisible(false)
+            confirmLater()
           },
         },
       ])
     } catch (e) {
       showAlert(messageOf(e), [{ text: 'OK', onPress: endUpdating }])
     }
+  }
+
+  // The dropship alert's CONFIRM: the sheet closes, the overlay shows, and the confirmation follows
+  // after the pause.
+  function confirmLater() {
+    setIsConfirmingOrder(true)
+    clearTimeout(confirmTimer.current)
+    confirmTimer.current = setTimeout(() => {
+      confirmTimer.current = undefined
+      void doConfirmOrder()
+    }, CONFIRM_PAUSE_MS)
   }
 
   async function doConfirmOrder() {
@@ -274,20 +285,6 @@ export default function CartScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the list must be gone for one commit to be re-created
     if (!showCartList) setShowCartList(true)
   }, [showCartList])
-
-  // The dropship alert's CONFIRM: once the sheet has closed, the overlay, then the confirmation.
-  const confirmLater = useEffectEvent(() => {
-    setIsConfirmingOrder(true)
-    confirmTimer.current = setTimeout(() => {
-      confirmTimer.current = undefined
-      void doConfirmOrder()
-    }, CONFIRM_PAUSE_MS)
-  })
-  useEffect(() => {
-    if (modalVisible || !confirmAfterClose.current) return
-    confirmAfterClose.current = false
-    confirmLater()
-  }, [modalVisible])
 
   useEffect(() => () => clearTimeout(confirmTimer.current), [])
 
