@@ -15,6 +15,7 @@ import {
   type RegionId,
 } from '@/service'
 import { cartClearSelection } from '@/state/actions'
+import { selectCartTotals } from '@/state/cartSelection'
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store'
 import {
   ActionButton,
@@ -56,13 +57,13 @@ export default function CartScreen() {
   const userName = useAppSelector((state) => state.user.userName) ?? ''
   const accessToken = useAppSelector((state) => state.user.accessToken) ?? ''
 
-  const [itemCount, setItemCount] = useState(0)
-  const [itemTotalPrice, setItemTotalPrice] = useState(0)
+  const { itemCount, itemTotalPrice } = useAppSelector(selectCartTotals)
   const [modalVisible, setModalVisible] = useState(false)
   const [isSettingUpDropship, setIsSettingUpDropship] = useState(false)
   const [isUpdatingDropship, setIsUpdatingDropship] = useState(false)
   const [isConfirmingOrder, setIsConfirmingOrder] = useState(false)
-  const [showCartList, setShowCartList] = useState(true)
+  // A new key makes a new list, which loads afresh.
+  const [cartListKey, setCartListKey] = useState(0)
   const [fullname, setFullname] = useState<string>()
   const [contactno, setContactno] = useState<string>()
   const [address, setAddress] = useState<string>()
@@ -246,7 +247,7 @@ export default function CartScreen() {
           onPress: () => {
             setIsConfirmingOrder(false)
             dispatch(cartClearSelection())
-            setShowCartList(false)
+            setCartListKey((key) => key + 1)
           },
         },
       ])
@@ -255,36 +256,10 @@ export default function CartScreen() {
     }
   }
 
-  // The totals follow the store's selection; watching starts before the clearing below.
-  useEffect(() => {
-    let counted = store.getState().cart.selectedItemList
-    return store.subscribe(() => {
-      const selectedItemList = store.getState().cart.selectedItemList
-      if (selectedItemList === counted) return
-      counted = selectedItemList
-      let count = 0
-      let total = 0
-      for (const order of selectedItemList) {
-        for (const line of order.detail ?? []) {
-          count += line.qty
-          total += line.qty * line.price
-        }
-      }
-      setItemCount(count)
-      setItemTotalPrice(total)
-    })
-  }, [store])
-
   // The selection starts empty each time the screen is created.
   useEffect(() => {
     dispatch(cartClearSelection())
   }, [dispatch])
-
-  // Removed for one commit, the list comes back new and loads afresh.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the list must be gone for one commit to be re-created
-    if (!showCartList) setShowCartList(true)
-  }, [showCartList])
 
   useEffect(() => () => clearTimeout(confirmTimer.current), [])
 
@@ -293,7 +268,7 @@ export default function CartScreen() {
   return (
     <View style={container} testID="cart-screen">
       <HeaderBar title="CART" hideBackBtn />
-      {showCartList && <CartItemList />}
+      <CartItemList key={cartListKey} />
       <View style={styles.bottomBar}>
         <View style={styles.totals}>
           <Text style={styles.count} testID="cart-count">{`${itemCount} item(s)`}</Text>
