@@ -425,18 +425,18 @@ describeNative('OrderScreen: the details sheet', () => {
   })
 
   it.each([
-    ['NEW', 'PENDING', false],
-    ['NEW', 'PAID', false],
-    ['CANCEL', 'PENDING', false],
-    ['CANCEL', 'PAID', false],
-    ['CONFIRM', 'PENDING', true],
-    ['COMPLETE', 'PENDING', true],
-    ['CONFIRM', 'WAITING VERIFICATION', false],
-    ['COMPLETE', 'PAID', false],
-  ])('a %s order with payment status %s: payment section %s', async (order_status, payment_status, section) => {
+    ['NEW', 'PENDING', false, false],
+    ['NEW', 'PAID', false, true],
+    ['CANCEL', 'PENDING', false, true],
+    ['CANCEL', 'PAID', false, true],
+    ['CONFIRM', 'PENDING', true, false],
+    ['COMPLETE', 'PENDING', true, false],
+    ['CONFIRM', 'WAITING VERIFICATION', false, true],
+    ['COMPLETE', 'PAID', false, true],
+  ])('a %s order with payment status %s: payment section %s, read-only rows %s', async (order_status, payment_status, section, readOnly) => {
     await openOrder(order(5, { order_status, payment_status }))
     expect(!!screen.queryByTestId('order-payment-section')).toBe(section)
-    expect(!!screen.queryByTestId('order-payment-rows')).toBe(!section)
+    expect(!!screen.queryByTestId('order-payment-rows')).toBe(readOnly)
     expect(!!screen.queryByTestId('order-submit')).toBe(section)
   })
 
