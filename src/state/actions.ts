@@ -46,15 +46,10 @@ export const updateFcmTokenSentFlag = createAction(UPDATE_FCM_TOKEN_SENT_FLAG, (
 
 // Cart actions.
 
-/**
- * The store keeps its own copy of the row: the store freezes what it holds, and the list that
- * dispatched it must stay free to build its next rows from the same record.
- */
+/** Ticks (`newValue` true) or unticks a row; the row is kept as given and must not be changed after. */
 export const cartUpdateSelection = createAction(
   CART_SELECTION_UPDATE,
-  (item: CartSelectionItem, newValue: boolean) => ({
-    payload: { item: JSON.parse(JSON.stringify(item)) as CartSelectionItem, newValue },
-  }),
+  (item: CartSelectionItem, newValue: boolean) => ({ payload: { item, newValue } }),
 )
 
 export const cartClearSelection = createAction(CART_SELECTION_CLEAR, () => ({

@@ -88,15 +88,16 @@ describe('action creators', () => {
     expect(cartClearSelection()).toEqual({ type: 'CART_SELECTION_CLEAR', payload: {} })
   })
 
-  it('cartUpdateSelection keeps its own copy, so the dispatching list stays mutable', () => {
+  it('cartUpdateSelection carries the row itself, unticking drops every entry with its id', () => {
     const store = createAppStore()
     const mine = row(1)
     store.dispatch(cartUpdateSelection(mine, true))
-    // The store freezes what it holds; the caller's record must not be frozen with it.
-    expect(Object.isFrozen(mine)).toBe(false)
-    expect(Object.isFrozen(mine.detail[0])).toBe(false)
-    mine.detail[0].qty = 9
-    expect(store.getState().cart.selectedItemList[0]).toEqual(row(1))
+    store.dispatch(cartUpdateSelection(row(2), true))
+    // One record, shared with the list that ticked it; the store freezes it, so nobody changes it.
+    expect(store.getState().cart.selectedItemList[0]).toBe(mine)
+    expect(Object.isFrozen(mine)).toBe(true)
+    store.dispatch(cartUpdateSelection({ ...row(1), selected: false }, false))
+    expect(store.getState().cart.selectedItemList.map((item) => item.id)).toEqual([2])
   })
 })
 

@@ -13,7 +13,7 @@ jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 type Answer = ResponseEnvelope<string[]>
 type Pending = { page: number; resolve: (a: Answer) => void; reject: (e: unknown) => void }
 
-function setup(options?: PagedListOptions) {
+function setup(options?: PagedListOptions<string>) {
   const pending: Pending[] = []
   const fetchPage = jest.fn(
     (page: number) => new Promise<Answer>((resolve, reject) => pending.push({ page, resolve, reject })),
@@ -24,7 +24,7 @@ function setup(options?: PagedListOptions) {
 const rows = (page: number, n = 2) => Array.from({ length: n }, (_, i) => `p${String(page)}-${String(i)}`)
 const ok = (page: number, totalpage?: number): Answer => ({ sts: 0, msg: '', result: rows(page), totalpage })
 
-async function mount(options?: PagedListOptions) {
+async function mount(options?: PagedListOptions<string>) {
   const s = setup(options)
   const hook = await renderHook(() => usePagedList(s.fetchPage, s.options))
   return { ...s, hook }
@@ -70,34 +70,105 @@ describeNative('usePagedList', () => {
     expect(fetchPage).toHaveBeenCalledTimes(2)
   })
 
-  it.each([
-    ['by default, appended to the new rows', undefined, true],
-    ['with discardStalePages, dropped', { discardStalePages: true }, false],
-  ])('a further page answered after a fresh load began is, %s', async (_, options, appended) => {
-    const { hook, pending, fetchPage } = await mount(options)
+  // Each case leaves one request out while something supersedes it, then answers it late.
+  type Late = 'page 1' | 'page 2'
+  const answers = {
+    rows: (page: number): Answer => ({ sts: 0, msg: '', result: [`late-${String(page)}`], totalpage: 9 }),
+    refusal: (): Answer => ({ sts: 1, msg: 'Late refusal' }),
+  }
+  it.each<[string, Late, 'reload' | 'unmount', 'rows' | 'refusal' | 'failure']>([
+    ['a first page superseded by a fresh load', 'page 1', 'reload', 'rows'],
+    ['a first page refused after a fresh load began', 'page 1', 'reload', 'refusal'],
+    ['a first page lost after a fresh load began', 'page 1', 'reload', 'failure'],
+    ['a further page asked before a fresh load', 'page 2', 'reload', 'rows'],
+    ['a further page refused after a fresh load began', 'page 2', 'reload', 'refusal'],
+    ['a further page lost after a fresh load began', 'page 2', 'reload', 'failure'],
+    ['a first page answering after the list is gone', 'page 1', 'unmount', 'rows'],
+    ['a first page refused after the list is gone', 'page 1', 'unmount', 'refusal'],
+    ['a further page refused after the list is gone', 'page 2', 'unmount', 'refusal'],
+  ])('%s is dropped before any reaction', async (_, late, supersede, outcome) => {
+    const { hook, pending, fetchPage } = await mount()
     await act(async () => void hook.result.current.reload())
-    await act(async () => pending[0].resolve(ok(1, 3)))
-    await act(async () => hook.result.current.onEndReached())
-    await act(async () => void hook.result.current.reload())
-    await act(async () => pending[2].resolve({ sts: 0, msg: '', result: ['fresh'], totalpage: 3 }))
-    await act(async () => pending[1].resolve(ok(2, 3)))
-    expect(hook.result.current.dataSource).toEqual(appended ? ['fresh', ...rows(2)] : ['fresh'])
-    // Either way the guard is released: the next end asks for page 2 of the fresh load.
+    let out = pending[0]
+    if (late === 'page 2') {
+      await act(async () => pending[0].resolve(ok(1, 3)))
+      await act(async () => hook.result.current.onEndReached())
+      out = pending[1]
+    }
+    const before = hook.result.current.dataSource
+    if (supersede === 'unmount') await hook.unmount()
+    else await act(async () => void hook.result.current.reload())
+    await act(async () => {
+      if (outcome === 'failure') out.reject(new Error('offline'))
+      else out.resolve(outcome === 'rows' ? answers.rows(out.page) : answers.refusal())
+    })
+    expect(showAlert).not.toHaveBeenCalled()
+    expect(logger.warn).not.toHaveBeenCalled()
+    if (supersede === 'unmount') return
+    expect(hook.result.current.dataSource).toEqual(before)
+
+    // The fresh load's own answer shows, and paging goes on from it.
+    await act(async () => pending[pending.length - 1].resolve({ sts: 0, msg: '', result: ['fresh'], totalpage: 3 }))
+    expect(hook.result.current.dataSource).toEqual(['fresh'])
     await act(async () => hook.result.current.onEndReached())
     expect(fetchPage).toHaveBeenLastCalledWith(2)
   })
 
-  it.each([
-    ['by default, the last to arrive sets the rows', undefined, ['older']],
-    ['with discardStalePages, only the latest sets them', { discardStalePages: true }, ['newer']],
-  ])('two overlapping fresh loads: %s', async (_, options, shown) => {
-    const { hook, pending } = await mount(options)
+  it('asks for no further page while a fresh load is under way', async () => {
+    const { hook, pending, fetchPage } = await mount()
+    await act(async () => void hook.result.current.reload())
+    await act(async () => pending[0].resolve(ok(1, 3)))
+    await act(async () => void hook.result.current.refresh())
+    await act(async () => hook.result.current.onEndReached())
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 1])
+  })
+
+  it('two overlapping fresh loads: only the latest sets the rows, whichever answers last', async () => {
+    const { hook, pending } = await mount()
     await act(async () => void hook.result.current.reload())
     await act(async () => void hook.result.current.reload())
     await act(async () => pending[1].resolve({ sts: 0, msg: '', result: ['newer'], totalpage: 1 }))
     await act(async () => pending[0].resolve({ sts: 0, msg: '', result: ['older'], totalpage: 1 }))
-    expect(hook.result.current.dataSource).toEqual(shown)
+    expect(hook.result.current.dataSource).toEqual(['newer'])
     expect(hook.result.current.isLoading).toBe(false)
+  })
+
+  it.each([
+    ['refused', (p: Pending) => p.resolve({ sts: 1, msg: 'Busy' })],
+    ['lost', (p: Pending) => p.reject(new Error('offline'))],
+  ])('a %s further page frees the guard: the next end asks for the same page again', async (_, fail) => {
+    const { hook, pending, fetchPage } = await mount()
+    await act(async () => void hook.result.current.reload())
+    await act(async () => pending[0].resolve(ok(1, 3)))
+    await act(async () => hook.result.current.onEndReached())
+    await act(async () => fail(pending[1]))
+    expect(hook.result.current).toMatchObject({ page: 1, isLoadingMore: false, dataSource: rows(1) })
+    await act(async () => hook.result.current.onEndReached())
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+    await act(async () => pending[2].resolve(ok(2, 3)))
+    expect(hook.result.current.dataSource).toEqual([...rows(1), ...rows(2)])
+  })
+
+  it('with keyOf, an entry already shown is not shown again, also within one page', async () => {
+    const { hook, pending } = await mount({ keyOf: (row: string) => row })
+    await act(async () => void hook.result.current.reload())
+    await act(async () => pending[0].resolve({ sts: 0, msg: '', result: ['c', 'b', 'b'], totalpage: 3 }))
+    expect(hook.result.current.dataSource).toEqual(['c', 'b'])
+    // Two newer entries came in meanwhile and pushed "b" and "c"... onto page 2.
+    await act(async () => hook.result.current.onEndReached())
+    await act(async () => pending[1].resolve({ sts: 0, msg: '', result: ['b', 'a'], totalpage: 3 }))
+    expect(hook.result.current.dataSource).toEqual(['c', 'b', 'a'])
+  })
+
+  it('with totalFromFirstPage, further pages keep the first page count', async () => {
+    const { hook, pending, fetchPage } = await mount({ totalFromFirstPage: true })
+    await act(async () => void hook.result.current.reload())
+    await act(async () => pending[0].resolve(ok(1, 2)))
+    await act(async () => hook.result.current.onEndReached())
+    await act(async () => pending[1].resolve(ok(2, 5)))
+    await act(async () => hook.result.current.onEndReached())
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(hook.result.current.totalPage).toBe(2)
   })
 
   it('a refusal alerts and a failure logs under the given text; neither changes the list', async () => {

@@ -1,4 +1,4 @@
-import { createElement, useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { showAlert } from '@/platform/alert'
@@ -7,12 +7,14 @@ import type { ResponseEnvelope } from '@/service/types'
 
 import { Palette } from './Palette'
 
-export type PagedListOptions = {
+export type PagedListOptions<T> = {
   // What the diagnostic log says when a page cannot be fetched.
   failureLog?: string
-  // Apply only the answers to the latest fresh load: a first page superseded by a newer fresh
-  // load, or a further page asked before it, belongs to old inputs and is dropped.
-  discardStalePages?: boolean
+  // Identity of an entry. Pages are counted from the newest entry, so entries that arrive while the
+  // list is read push older ones onto the next page: an entry already shown is not shown twice.
+  keyOf?: (item: T) => string | number
+  // The page count of the first page holds for the whole list; further pages do not change it.
+  totalFromFirstPage?: boolean
 }
 
 export type PagedList<T> = {
@@ -40,13 +42,18 @@ export type PagedList<T> = {
 
 /**
  * Paging of a list fetched `page` by page: `fetchPage` resolves with the service's envelope
- * (`result` the page's rows, `totalpage` the page count). A refusal shows `msg`, a transport
- * failure goes to the diagnostic log; neither changes the list. A further page that fails keeps
- * the guard set, so no other page is asked for while the list lives.
+ * (`result` the page's rows, `totalpage` the page count); it is read when a page is asked for, so
+ * a fresh load started after new inputs asks with them.
+ *
+ * Every fresh load supersedes all that was asked before it, and an answer for a superseded request
+ * or for a list that is gone is dropped before anything is shown: no rows, no alert, no log. A
+ * current refusal shows `msg` and a current transport failure goes to the diagnostic log; neither
+ * changes the rows. At most one further page is under way, none while a fresh load is; a further
+ * page that fails frees the guard and steps the page back, so the next end of the list asks again.
  */
 export function usePagedList<T>(
   fetchPage: (page: number) => Promise<ResponseEnvelope<T[]>>,
-  options: PagedListOptions = {},
+  options: PagedListOptions<T> = {},
 ): PagedList<T> {
   const [isLoading, setIsLoading] = useState(true)
   const [isRefreshing, setIsRefreshing] = useState(false)
@@ -66,20 +73,31 @@ export function usePagedList<T>(
   const pageRef = useRef(1)
   const totalPageRef = useRef<number | undefined>(undefined)
   const loadingMoreRef = useRef(false)
+  const firstPagePending = useRef(false)
+  // Raised by every fresh load and when the list goes away; an answer asked under another is late.
   const generation = useRef(0)
+  useEffect(() => {
+    const live = generation
+    return () => {
+      live.current += 1
+    }
+  }, [])
 
-  const fetchOrReport = useCallback(async (wanted: number): Promise<ResponseEnvelope<T[]> | undefined> => {
+  const fetchCurrent = useCallback(async (wanted: number): Promise<ResponseEnvelope<T[]> | undefined> => {
+    const askedIn = generation.current
+    let answer: ResponseEnvelope<T[]>
     try {
-      const answer = await fetchRef.current(wanted)
-      if (answer.sts !== 0) {
-        showAlert(answer.msg)
-        return undefined
-      }
-      return answer
+      answer = await fetchRef.current(wanted)
     } catch (e) {
-      logger.warn(optionsRef.current.failureLog ?? 'List page could not be loaded', e)
+      if (askedIn === generation.current) logger.warn(optionsRef.current.failureLog ?? 'List page could not be loaded', e)
       return undefined
     }
+    if (askedIn !== generation.current) return undefined
+    if (answer.sts !== 0) {
+      showAlert(answer.msg)
+      return undefined
+    }
+    return answer
   }, [])
 
   const loadFirstPage = useCallback(async () => {
@@ -87,15 +105,21 @@ export function usePagedList<T>(
     const askedIn = generation.current
     pageRef.current = 1
     setPage(1)
-    const answer = await fetchOrReport(1)
+    // A further page of the superseded load is dropped when it answers; it holds nothing up.
+    loadingMoreRef.current = false
+    setIsLoadingMore((busy) => (busy ? false : busy))
+    firstPagePending.current = true
+    const answer = await fetchCurrent(1)
+    if (askedIn !== generation.current) return
+    firstPagePending.current = false
     if (!answer) return
-    if (optionsRef.current.discardStalePages && askedIn !== generation.current) return
+    const keyOf = optionsRef.current.keyOf
     totalPageRef.current = answer.totalpage
-    setDataSource(answer.result ?? [])
+    setDataSource(keyOf ? withoutRepeats([], answer.result ?? [], keyOf) : (answer.result ?? []))
     setTotalPage(answer.totalpage)
     setIsLoading(false)
     setIsRefreshing(false)
-  }, [fetchOrReport])
+  }, [fetchCurrent])
 
   const reload = useCallback(() => {
     setIsLoading(true)
@@ -113,21 +137,31 @@ export function usePagedList<T>(
       loadingMoreRef.current = true
       setIsLoadingMore(true)
       const askedIn = generation.current
-      const answer = await fetchOrReport(wanted)
-      if (!answer) return
+      const answer = await fetchCurrent(wanted)
+      // Superseded: the fresh load has already freed the guard and reset the page.
+      if (askedIn !== generation.current) return
       loadingMoreRef.current = false
       setIsLoadingMore(false)
-      if (optionsRef.current.discardStalePages && askedIn !== generation.current) return
-      totalPageRef.current = answer.totalpage
-      setDataSource((rows) => [...rows, ...(answer.result ?? [])])
-      setTotalPage(answer.totalpage)
+      if (!answer) {
+        // Asked again at the next end of the list.
+        pageRef.current = wanted - 1
+        setPage(wanted - 1)
+        return
+      }
+      const { keyOf, totalFromFirstPage } = optionsRef.current
+      const result = answer.result ?? []
+      setDataSource((rows) => (keyOf ? withoutRepeats(rows, result, keyOf) : [...rows, ...result]))
+      if (!totalFromFirstPage) {
+        totalPageRef.current = answer.totalpage
+        setTotalPage(answer.totalpage)
+      }
     },
-    [fetchOrReport],
+    [fetchCurrent],
   )
 
   const onEndReached = useCallback(() => {
     const total = totalPageRef.current
-    if (total === undefined || pageRef.current >= total || loadingMoreRef.current) return
+    if (total === undefined || pageRef.current >= total || loadingMoreRef.current || firstPagePending.current) return
     pageRef.current += 1
     setPage(pageRef.current)
     void loadMore(pageRef.current)
@@ -146,6 +180,19 @@ export function usePagedList<T>(
     onEndReached,
     listProps: { onEndReached, onEndReachedThreshold: 0, ListEmptyComponent: NoDataFound },
   }
+}
+
+/** `shown` followed by the entries of `page` that neither it nor an earlier entry of `page` holds. */
+export function withoutRepeats<T>(shown: T[], page: T[], keyOf: (item: T) => string | number): T[] {
+  const seen = new Set(shown.map(keyOf))
+  const out = [...shown]
+  for (const item of page) {
+    const key = keyOf(item)
+    if (seen.has(key)) continue
+    seen.add(key)
+    out.push(item)
+  }
+  return out
 }
 
 /** The text an empty list shows, centred in a band 200 points high. */

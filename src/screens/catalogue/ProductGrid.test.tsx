@@ -156,7 +156,7 @@ describeNative('ProductGrid', () => {
     it.each([
       ['a refusal alerts', () => Promise.resolve({ sts: 1, msg: 'Try again later' }), true],
       ['a transport failure is logged', () => Promise.reject(new service.TransportError('Network request failed')), false],
-    ])('%s, keeps the rows and asks for no page after', async (_, failingPage, alerts) => {
+    ])('%s, keeps the rows, and the next end asks for the same page again', async (_, failingPage, alerts) => {
       GetProductRequest.mockResolvedValueOnce(pageOf(1, 5)).mockImplementationOnce(failingPage)
       await renderWithStore(<ProductGrid />, signedIn)
       await act(async () => endOfList())
@@ -164,8 +164,10 @@ describeNative('ProductGrid', () => {
       if (alerts) expect(showAlert).toHaveBeenCalledWith('Try again later')
       else expect(logger.warn).toHaveBeenCalledTimes(1)
       expect(shows(1) && shows(10)).toBe(true)
-      await endOfList()
-      expect(pagesAsked()).toEqual([1, 2])
+      GetProductRequest.mockResolvedValueOnce(pageOf(2, 5))
+      await act(async () => endOfList())
+      expect(pagesAsked()).toEqual([1, 2, 2])
+      expect(shows(11)).toBe(true)
     })
   })
 
@@ -201,6 +203,30 @@ describeNative('ProductGrid', () => {
       await answer(pending[0], pageOf(1, 3))
       expect(shows(201)).toBe(true)
       expect(shows(1)).toBe(false)
+    })
+
+    it.each([
+      ['a refusal', (p: Pending) => p.resolve({ sts: 1, msg: 'Invalid token' })],
+      ['a transport failure', (p: Pending) => p.reject(new service.TransportError('Network request failed'))],
+    ])('%s of the old type answered after a new tab was chosen shows and logs nothing', async (_, fail) => {
+      const pending = holdRequests()
+      const { rerender } = await renderWithStore(<ProductGrid type="0" />, signedIn)
+      await rerender(<ProductGrid type="1" />)
+      await act(async () => fail(pending[0]))
+      expect(showAlert).not.toHaveBeenCalled()
+      expect(logger.warn).not.toHaveBeenCalled()
+      await answer(pending[1], pageOf(1, 1))
+      expect(shows(1)).toBe(true)
+    })
+
+    it('a further page of the old type refused after a new tab was chosen shows nothing', async () => {
+      const pending = holdRequests()
+      const { rerender } = await renderWithStore(<ProductGrid type="0" />, signedIn)
+      await answer(pending[0], pageOf(1, 3))
+      await endOfList()
+      await rerender(<ProductGrid type="1" />)
+      await answer(pending[1], { sts: 1, msg: 'Try again later' })
+      expect(showAlert).not.toHaveBeenCalled()
     })
 
     it('the same inputs again do not reload', async () => {

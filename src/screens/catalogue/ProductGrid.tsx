@@ -44,10 +44,7 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
     return GetProductRequest(searchQuery ?? '', category ?? 0, type ?? 0, page, pageSize)
   }
 
-  const list = usePagedList<Product>(fetchProducts, {
-    failureLog: 'Products could not be loaded',
-    discardStalePages: true,
-  })
+  const list = usePagedList<Product>(fetchProducts, { failureLog: 'Products could not be loaded' })
   // First page with the spinner in place of the list.
   const getProduct = list.reload
 

@@ -241,18 +241,70 @@ describeNative('ChatScreen', () => {
     it.each([
       ['a refusal is shown', () => api.GetCustomerChatRequest.mockResolvedValueOnce({ sts: 1, msg: 'Try later.' }), true],
       ['a transport failure is logged', () => api.GetCustomerChatRequest.mockRejectedValueOnce(new Error('offline')), false],
-    ])('%s and no further page is asked for during the visit', async (_, failPage2, alerted) => {
+    ])('%s and the next scroll to the oldest entry asks for the same page again', async (_, failPage2, alerted) => {
       api.GetCustomerChatRequest.mockResolvedValueOnce(pageOf([entry(30, 'p1', 'admin')], 5))
       failPage2()
       await open()
 
       await scrollToOldest()
-      await scrollToOldest()
-
-      expect(api.GetCustomerChatRequest).toHaveBeenCalledTimes(2)
       if (alerted) expect(alert).toHaveBeenCalledWith('Try later.')
       else expect(warn).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: 'offline' }))
       expect(bubbleTexts()).toEqual(['p1'])
+
+      api.GetCustomerChatRequest.mockResolvedValueOnce(pageOf([entry(20, 'p2', 'admin')], 5))
+      await scrollToOldest()
+      expect(api.GetCustomerChatRequest.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+      expect(bubbleTexts()).toEqual(['p1', 'p2'])
+    })
+  })
+
+  describe('one entry per message', () => {
+    it('a further page that repeats entries pushed down by live messages shows each once, in order', async () => {
+      api.GetCustomerChatRequest.mockResolvedValueOnce(pageOf([entry(30, 'm30', 'admin'), entry(29, 'm29', USER.userName), entry(28, 'm28', 'admin')], 3))
+      await open()
+      await hub().receive(JSON.stringify({ Message: 'live 1', CreatedBy: 'admin' }))
+      await hub().receive(JSON.stringify({ Message: 'live 2', CreatedBy: 'admin' }))
+      // Two newer messages were stored meanwhile, so page 2 starts two entries earlier.
+      api.GetCustomerChatRequest.mockResolvedValueOnce(pageOf([entry(29, 'm29', USER.userName), entry(28, 'm28', 'admin'), entry(27, 'm27', 'admin')], 3))
+      await scrollToOldest()
+      expect(bubbleTexts()).toEqual(['live 2', 'live 1', 'm30', 'm29', 'm28', 'm27'])
+    })
+
+    it('entries that came before page 1 and are in it already show once, the live one with its state', async () => {
+      const page1 = deferred<ResponseEnvelope<ChatMessage[]>>()
+      api.GetCustomerChatRequest.mockReturnValue(page1.promise)
+      await open({ chatWithProduct: PRODUCT })
+      await hub().start()
+      await hub().receive(JSON.stringify({ Message: 'Halo kak', CreatedBy: 'admin' }))
+      await act(async () =>
+        page1.resolve(
+          pageOf([
+            entry(52, 'Halo kak', 'admin'),
+            entry(51, '', USER.userName, { productId: 42, productName: 'Kemeja Batik [KM-01]' }),
+            entry(50, 'Halo kak', 'admin'),
+          ]),
+        ),
+      )
+      // The older "Halo kak" is a message of its own and stays.
+      expect(bubbleTexts()).toEqual(['Halo kak', 'Kemeja Batik [KM-01]', 'Halo kak'])
+      expect(screen.getAllByTestId('chat-entry-sending')).toHaveLength(1)
+    })
+
+    it('rows keep their keys when a new message comes in', async () => {
+      api.GetCustomerChatRequest.mockResolvedValueOnce(pageOf([entry(30, 'm30', 'admin'), entry(29, 'm29', 'admin')]))
+      await open()
+      const keys = () => {
+        const list = screen.getByTestId('chat-list')
+        return (list.props.data as ChatMessage[]).map((item, index) => list.props.keyExtractor(item, index) as string)
+      }
+      const before = keys()
+      await hub().start()
+      await hub().receive(JSON.stringify({ Message: 'new', CreatedBy: 'admin' }))
+      await type('mine')
+      await fireEvent.press(sendButton())
+      const after = keys()
+      expect(after.slice(2)).toEqual(before)
+      expect(new Set(after).size).toBe(after.length)
     })
   })
 

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native'
 
 import { useNavigator, useSceneParams } from '@/navigation/navigator'
-import { showAlert } from '@/platform/alert'
 import { createHubConnection, type HubConnection } from '@/platform/hubConnection'
 import { logger } from '@/platform/logger'
 import {
@@ -19,7 +18,9 @@ import {
 import { useAppSelector } from '@/state/store'
 import { ActionButton, FormField, HeaderBar, Palette, container } from '@/ui'
 
-import { ChatBubble } from './ChatBubble'
+import { usePagedList } from '@/ui/usePagedList'
+
+import { ChatBubble, isFromAdmin } from './ChatBubble'
 
 // What a product message carries; id 0 is a plain text message.
 type OutgoingProduct = {
@@ -50,6 +51,30 @@ function readReceived(argument: unknown): UserReceiveMessage | undefined {
   }
 }
 
+// A conversation entry as the list draws it. `key` names it for the list: history entries by the
+// service's id, entries of this visit by their own numbering, so the two never collide.
+type Entry = ChatMessage & { key: string; beforeHistory?: boolean }
+
+const historyKey = (m: ChatMessage) => m.id
+
+// Newest first: this visit's entries, then the history. Entries that came before page 1 answered
+// may be in it already; such a history entry stands for a live one (same writer, text and product),
+// matched once each, and the live one is kept with its sending state.
+export function mergeConversation(live: Entry[], history: ChatMessage[]): Entry[] {
+  const early = live.filter((entry) => entry.beforeHistory)
+  const hidden = new Set<ChatMessage>()
+  for (const entry of early) {
+    const twin = history.find((m) => !hidden.has(m) && sameContent(m, entry))
+    if (twin) hidden.add(twin)
+  }
+  const older = history.filter((m) => !hidden.has(m)).map((m) => ({ ...m, key: `h${String(m.id)}` }))
+  return [...live, ...older]
+}
+
+function sameContent(a: ChatMessage, b: ChatMessage): boolean {
+  return isFromAdmin(a) === isFromAdmin(b) && a.message === b.message && (a.productId ?? 0) === (b.productId ?? 0)
+}
+
 export default function ChatScreen() {
   const navigator = useNavigator()
   const params = useSceneParams<'chat'>()
@@ -57,61 +82,54 @@ export default function ChatScreen() {
   const userName = useAppSelector((state) => state.user.userName) ?? ''
   const accessToken = useAppSelector((state) => state.user.accessToken) ?? ''
 
-  const [isLoading, setIsLoading] = useState(true)
   const [allowSending, setAllowSending] = useState(false)
-  const [messages, setMessages] = useState<ChatMessage[]>([])
-  const [page, setPage] = useState(1)
   const [pageSize] = useState(20)
-  const [totalPage, setTotalPage] = useState<number>()
-  const [isLoadingMoreMessages, setIsLoadingMoreMessages] = useState(false)
+  const [liveEntries, setLiveEntries] = useState<Entry[]>([])
   const [newMessageCount, setNewMessageCount] = useState(0)
   const [newMessage, setNewMessage] = useState<string>()
 
-  // Hub callbacks and list events outlive the render that created them: they read the members
-  // here, written together with each state change, so two quick events never see the same value.
-  const live = useRef({ page, totalPage, isLoadingMoreMessages, newMessageCount, newMessage })
+  const history = usePagedList<ChatMessage>((page) => GetCustomerChatRequest(page, pageSize, userName, accessToken), {
+    failureLog: 'Chat history could not be loaded',
+    keyOf: historyKey,
+    totalFromFirstPage: true,
+  })
+  const isLoading = history.isLoading
+  const messages = useMemo(() => mergeConversation(liveEntries, history.dataSource), [liveEntries, history.dataSource])
+
+  // Hub callbacks outlive the render that created them: they read the members here, written
+  // together with each state change, so two quick events never see the same value.
+  const latest = useRef({ newMessageCount, newMessage, receivedCount: 0, historyShown: false })
+  useEffect(() => {
+    latest.current.historyShown = !isLoading
+  }, [isLoading])
   const connection = useRef<HubConnection | null>(null)
 
   function changeNewMessage(text: string | undefined) {
-    live.current.newMessage = text
+    latest.current.newMessage = text
     setNewMessage(text)
   }
 
-  async function getMoreMessages() {
-    const { page: current, totalPage: total, isLoadingMoreMessages: busy } = live.current
-    if (total === undefined || current >= total || busy) return
-    const next = current + 1
-    live.current.page = next
-    live.current.isLoadingMoreMessages = true
-    setPage(next)
-    setIsLoadingMoreMessages(true)
-    try {
-      const res = await GetCustomerChatRequest(next, pageSize, userName, accessToken)
-      if (res.sts !== 0) {
-        // Stays busy: no further page is asked for during this visit.
-        showAlert(res.msg)
-        return
-      }
-      const older = res.result ?? []
-      setMessages((shown) => [...shown, ...older])
-      live.current.isLoadingMoreMessages = false
-      setIsLoadingMoreMessages(false)
-    } catch (e) {
-      logger.warn('Older chat messages could not be loaded', e)
-    }
+  function addLive(entry: Entry) {
+    const early = !latest.current.historyShown
+    setLiveEntries((shown) => [early ? { ...entry, beforeHistory: true } : entry, ...shown])
+  }
+
+  function getMoreMessages() {
+    history.onEndReached()
   }
 
   function sendMessage(product: OutgoingProduct = NO_PRODUCT) {
     const hub = connection.current
-    const text = live.current.newMessage ?? ''
+    const text = latest.current.newMessage ?? ''
     if (text === '' && product.id === 0) return
     if (!hub) return
 
-    const n = live.current.newMessageCount + 1
-    live.current.newMessageCount = n
+    const n = latest.current.newMessageCount + 1
+    latest.current.newMessageCount = n
     setNewMessageCount(n)
     changeNewMessage('')
-    const entry: ChatMessage = {
+    addLive({
+      key: `s${String(n)}`,
       id: n,
       message: text,
       productId: product.id,
@@ -121,8 +139,7 @@ export default function ChatScreen() {
       productDescription: product.description,
       createdBy: userName,
       isSending: true,
-    }
-    setMessages((shown) => [entry, ...shown])
+    })
 
     const fields = {
       product_id: product.id,
@@ -134,7 +151,7 @@ export default function ChatScreen() {
     }
     const outgoing: UserSendMessage = { ...fields, signature: generateSignature(fields) }
     hub.invoke('UserSend', JSON.stringify(outgoing)).then(
-      () => setMessages((shown) => shown.map((m) => (m.id === n && m.isSending ? { ...m, isSending: false } : m))),
+      () => setLiveEntries((shown) => shown.map((m) => (m.key === `s${String(n)}` ? { ...m, isSending: false } : m))),
       // The entry keeps its spinner: a failed send is neither retried nor removed.
       (e: unknown) => logger.warn(errorText(e)),
     )
@@ -155,8 +172,8 @@ export default function ChatScreen() {
         logger.warn('A chat message from the hub could not be read')
         return
       }
-      const entry: ChatMessage = { id: 0, message: received.Message, createdBy: received.CreatedBy, isSending: false }
-      setMessages((shown) => [entry, ...shown])
+      const k = ++latest.current.receivedCount
+      addLive({ key: `r${String(k)}`, id: 0, message: received.Message, createdBy: received.CreatedBy, isSending: false })
     })
     hub.start().then(
       () => {
@@ -192,28 +209,8 @@ export default function ChatScreen() {
 
   useEffect(() => {
     let closed = false
-
-    async function getMessages() {
-      try {
-        const res = await GetCustomerChatRequest(1, pageSize, userName, accessToken)
-        // An answer for a visit that already ended belongs to no list.
-        if (closed) return
-        if (res.sts !== 0) {
-          showAlert(res.msg)
-          return
-        }
-        // Entries sent or received before the page arrived are newer than all of it: keep them in front.
-        const history = res.result ?? []
-        setMessages((shown) => [...shown, ...history])
-        live.current.totalPage = res.totalpage
-        setTotalPage(res.totalpage)
-        setIsLoading(false)
-      } catch (e) {
-        logger.warn('Chat history could not be loaded', e)
-      }
-    }
-
-    void getMessages()
+    // The first page, side by side with the connection; the hook drops its answer once the screen is gone.
+    void history.reload()
     const hub = setupSignalR(() => closed)
     return () => {
       // Sends not yet confirmed are not waited for.
@@ -237,9 +234,9 @@ export default function ChatScreen() {
           <FlatList
             inverted
             data={messages}
-            keyExtractor={(item, index) => `${index}-${item.id}`}
+            keyExtractor={(item) => item.key}
             renderItem={({ item }) => <ChatBubble entry={item} onOpenProduct={openProduct} />}
-            onEndReached={() => void getMoreMessages()}
+            onEndReached={getMoreMessages}
             onEndReachedThreshold={0}
             keyboardShouldPersistTaps="handled"
             style={styles.body}

@@ -6,6 +6,7 @@ import * as service from '@/service'
 import type { NewOrder, OrderLine, ResponseEnvelope } from '@/service'
 import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
+import { cartClearSelection, cartUpdateSelection } from '@/state/actions'
 
 import CartItemList, { expiryText } from './CartItemList'
 import { blurScene, focusScene, resetFocus } from '@/testing/cartNavigator'
@@ -140,6 +141,24 @@ describeNative('CartItemList', () => {
       await fireEvent.press(screen.getByTestId(`${prefix}-9`))
       expect(ticked(9)).toBe(false)
       expect(ticked(7)).toBe(true)
+      expect(selectedIds(store)).toEqual([7])
+    })
+  })
+
+  describe('one selection, in the store', () => {
+    it('the ticks show what the store holds, whoever changed it', async () => {
+      const { store } = await open()
+      await fireEvent.press(screen.getByTestId('cart-check-7'))
+      await act(async () => {
+        store.dispatch(cartUpdateSelection({ ...ORDERS[1], id: 9, selected: true }, true))
+      })
+      expect([ticked(7), ticked(9)]).toEqual([true, true])
+      await act(async () => {
+        store.dispatch(cartClearSelection())
+      })
+      expect([ticked(7), ticked(9)]).toEqual([false, false])
+      // The next press ticks again: no stale flag of the row's own says otherwise.
+      await fireEvent.press(screen.getByTestId('cart-order-7'))
       expect(selectedIds(store)).toEqual([7])
     })
   })

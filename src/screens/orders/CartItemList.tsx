@@ -17,7 +17,8 @@ import { useSceneFocus } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import { GetOrderNewRequest, type OrderLine } from '@/service'
-import { cartClearSelection, cartUpdateSelection, type CartSelectionItem } from '@/state/actions'
+import { cartClearSelection, type CartSelectionItem } from '@/state/actions'
+import { selectSelectedIds, toggleCartSelection } from '@/state/cartSelection'
 import { useAppDispatch, useAppSelector } from '@/state/store'
 import { FormField, Palette, groupThousands } from '@/ui'
 
@@ -43,9 +44,10 @@ export default function CartItemList({ wrapperStyle }: Props) {
 
   const [isLoading, setIsLoading] = useState(true)
   const [isRefreshing, setIsRefreshing] = useState(false)
+  // The waiting orders as loaded; which of them are ticked lives in the store alone.
   const [dataSource, setDataSource] = useState<CartSelectionItem[]>([])
+  const selectedIds = useAppSelector(selectSelectedIds)
 
-  const rows = useRef<CartSelectionItem[]>([])
   const wasUnfocused = useRef(false)
 
   const getCartItems = useCallback(async () => {
@@ -55,9 +57,7 @@ export default function CartItemList({ wrapperStyle }: Props) {
         showAlert(res.msg)
         return
       }
-      const fresh = (res.result ?? []).map((order) => ({ ...order, id: order.order_id }))
-      rows.current = fresh
-      setDataSource(fresh)
+      setDataSource((res.result ?? []).map((order) => ({ ...order, id: order.order_id })))
       // Fresh rows carry no tick, so the selection starts over with them.
       dispatch(cartClearSelection())
       setIsLoading(false)
@@ -68,15 +68,8 @@ export default function CartItemList({ wrapperStyle }: Props) {
   }, [accessToken, dispatch, userName])
 
   function toggleItemSelection(id: CartSelectionItem['id']) {
-    const walked = rows.current.map((row) => {
-      if (row.id !== id) return row
-      const selected = !row.selected
-      const toggled = { ...row, selected }
-      dispatch(cartUpdateSelection(toggled, selected))
-      return toggled
-    })
-    rows.current = walked
-    setDataSource(walked)
+    const row = dataSource.find((candidate) => candidate.id === id)
+    if (row) dispatch(toggleCartSelection(row))
   }
 
   function onRefresh() {
@@ -117,20 +110,23 @@ export default function CartItemList({ wrapperStyle }: Props) {
             <Text style={styles.emptyText}>No data found.</Text>
           </View>
         }
-        renderItem={({ item }) => <CartRow item={item} onToggle={toggleItemSelection} />}
+        extraData={selectedIds}
+        renderItem={({ item }) => <CartRow item={item} checked={selectedIds.has(item.id)} onToggle={toggleItemSelection} />}
       />
     </View>
   )
 }
 
-function CartRow({ item, onToggle }: { item: CartSelectionItem; onToggle: (id: CartSelectionItem['id']) => void }) {
+type CartRowProps = { item: CartSelectionItem; checked: boolean; onToggle: (id: CartSelectionItem['id']) => void }
+
+function CartRow({ item, checked, onToggle }: CartRowProps) {
   return (
     <View style={styles.row} testID={`cart-row-${item.id}`}>
       {/* The proposed value is ignored: a press always flips the row's own flag. */}
       <FormField
         type="checkbox"
         size={24}
-        checked={item.selected === true}
+        checked={checked}
         onChangeValue={() => onToggle(item.id)}
         wrapperStyle={styles.checkbox}
         accessibilityLabel={`Select order ${item.order_id}`}

@@ -428,6 +428,33 @@ describeNative('CartScreen', () => {
     })
 
     it.each([
+      ['still open', false],
+      ['closed while UPDATE was under way', true],
+    ])('with the sheet %s, the alert\'s CONFIRM confirms once, and nothing else ever does', async (_c, closeFirst) => {
+      jest.useFakeTimers()
+      await readyForm()
+      const dropship = deferred<ResponseEnvelope>()
+      api.SetOrderDropshipRequest.mockReturnValueOnce(dropship.promise)
+      await fireEvent.press(screen.getByTestId('cart-update'))
+      if (closeFirst) await fireEvent.press(screen.getByTestId('cart-sheet-handle'))
+      await act(async () => dropship.resolve({ sts: 0, msg: '' }))
+
+      await answerAlert(DROPSHIP_OK, 'CONFIRM')
+      expect(sheetOpen()).toBe(false)
+      expect(caption('cart-confirm')).toBe('ON PROCESS...')
+      await act(async () => jest.advanceTimersByTime(500))
+      expect(api.SetOrderConfirmRequest.mock.calls).toEqual([[[9, 7], 'rina@example.com', 'tok-123']])
+      await answerAlert('Order is successfully confirmed.', 'OK')
+
+      // An ordinary open and close of the sheet afterwards confirms nothing.
+      await tick(9)
+      await openSheet()
+      await fireEvent.press(screen.getByTestId('cart-sheet-handle'))
+      await act(async () => jest.advanceTimersByTime(2000))
+      expect(api.SetOrderConfirmRequest).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
       ['refused', { sts: 1, msg: 'Order expired' }, 'Order expired'],
       ['unreachable', new Error('Network request failed'), 'Network request failed'],
     ])('%s: the alert\'s OK ends UPDATING..., the sheet and the selection stay', async (_c, failure, message) => {

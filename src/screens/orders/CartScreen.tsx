@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native'
 import { useStore } from 'react-redux'
 
@@ -15,6 +15,7 @@ import {
   type RegionId,
 } from '@/service'
 import { cartClearSelection } from '@/state/actions'
+import { selectCartTotals } from '@/state/cartSelection'
 import { useAppDispatch, useAppSelector, type RootState } from '@/state/store'
 import {
   ActionButton,
@@ -56,13 +57,13 @@ export default function CartScreen() {
   const userName = useAppSelector((state) => state.user.userName) ?? ''
   const accessToken = useAppSelector((state) => state.user.accessToken) ?? ''
 
-  const [itemCount, setItemCount] = useState(0)
-  const [itemTotalPrice, setItemTotalPrice] = useState(0)
+  const { itemCount, itemTotalPrice } = useAppSelector(selectCartTotals)
   const [modalVisible, setModalVisible] = useState(false)
   const [isSettingUpDropship, setIsSettingUpDropship] = useState(false)
   const [isUpdatingDropship, setIsUpdatingDropship] = useState(false)
   const [isConfirmingOrder, setIsConfirmingOrder] = useState(false)
-  const [showCartList, setShowCartList] = useState(true)
+  // A new key makes a new list, which loads afresh.
+  const [cartListKey, setCartListKey] = useState(0)
   const [fullname, setFullname] = useState<string>()
   const [contactno, setContactno] = useState<string>()
   const [address, setAddress] = useState<string>()
@@ -82,7 +83,6 @@ export default function CartScreen() {
   const cascade = useRegionCascade()
   const { cityid } = cascade
 
-  const confirmAfterClose = useRef(false)
   const confirmTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   // Only the answer to the newest courier choice may fill the rates.
   const rateTicket = useRef(0)
@@ -202,16 +202,28 @@ export default function CartScreen() {
       showAlert(DROPSHIP_UPDATED_MSG, [
         {
           text: 'CONFIRM',
+          // Confirms once, from here, whether the customer closed the sheet meanwhile or not.
           onPress: () => {
             setIsUpdatingDropship(false)
-            confirmAfterClose.current = true
             setModalVisible(false)
+            confirmLater()
           },
         },
       ])
     } catch (e) {
       showAlert(messageOf(e), [{ text: 'OK', onPress: endUpdating }])
     }
+  }
+
+  // The dropship alert's CONFIRM: the sheet closes, the overlay shows, and the confirmation follows
+  // after the pause.
+  function confirmLater() {
+    setIsConfirmingOrder(true)
+    clearTimeout(confirmTimer.current)
+    confirmTimer.current = setTimeout(() => {
+      confirmTimer.current = undefined
+      void doConfirmOrder()
+    }, CONFIRM_PAUSE_MS)
   }
 
   async function doConfirmOrder() {
@@ -235,7 +247,7 @@ export default function CartScreen() {
           onPress: () => {
             setIsConfirmingOrder(false)
             dispatch(cartClearSelection())
-            setShowCartList(false)
+            setCartListKey((key) => key + 1)
           },
         },
       ])
@@ -244,50 +256,10 @@ export default function CartScreen() {
     }
   }
 
-  // The totals follow the store's selection; watching starts before the clearing below.
-  useEffect(() => {
-    let counted = store.getState().cart.selectedItemList
-    return store.subscribe(() => {
-      const selectedItemList = store.getState().cart.selectedItemList
-      if (selectedItemList === counted) return
-      counted = selectedItemList
-      let count = 0
-      let total = 0
-      for (const order of selectedItemList) {
-        for (const line of order.detail ?? []) {
-          count += line.qty
-          total += line.qty * line.price
-        }
-      }
-      setItemCount(count)
-      setItemTotalPrice(total)
-    })
-  }, [store])
-
   // The selection starts empty each time the screen is created.
   useEffect(() => {
     dispatch(cartClearSelection())
   }, [dispatch])
-
-  // Removed for one commit, the list comes back new and loads afresh.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the list must be gone for one commit to be re-created
-    if (!showCartList) setShowCartList(true)
-  }, [showCartList])
-
-  // The dropship alert's CONFIRM: once the sheet has closed, the overlay, then the confirmation.
-  const confirmLater = useEffectEvent(() => {
-    setIsConfirmingOrder(true)
-    confirmTimer.current = setTimeout(() => {
-      confirmTimer.current = undefined
-      void doConfirmOrder()
-    }, CONFIRM_PAUSE_MS)
-  })
-  useEffect(() => {
-    if (modalVisible || !confirmAfterClose.current) return
-    confirmAfterClose.current = false
-    confirmLater()
-  }, [modalVisible])
 
   useEffect(() => () => clearTimeout(confirmTimer.current), [])
 
@@ -296,7 +268,7 @@ export default function CartScreen() {
   return (
     <View style={container} testID="cart-screen">
       <HeaderBar title="CART" hideBackBtn />
-      {showCartList && <CartItemList />}
+      <CartItemList key={cartListKey} />
       <View style={styles.bottomBar}>
         <View style={styles.totals}>
           <Text style={styles.count} testID="cart-count">{`${itemCount} item(s)`}</Text>

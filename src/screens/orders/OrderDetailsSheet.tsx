@@ -19,6 +19,11 @@ export function showsPaymentSection(order: Order): boolean {
   return order.order_status !== 'NEW' && order.order_status !== 'CANCEL' && order.payment_status === 'PENDING'
 }
 
+// A payment awaited shows no read-only rows: neither the section's order nor one still in the cart.
+export function showsPaymentRows(order: Order): boolean {
+  return order.order_status === 'CANCEL' || order.payment_status !== 'PENDING'
+}
+
 export type OrderDetailsSheetProps = {
   visible: boolean
   order?: Order
@@ -82,7 +87,7 @@ export function OrderDetailsSheet(props: OrderDetailsSheetProps) {
             <Field caption="Total Price" value={groupThousands(Number(order.total_price))} testID="order-total-price" />
             <Field caption="Shipping Fee" value={order.shipping_fee} testID="order-shipping-fee" />
           </View>
-          {!showsPaymentSection(order) && (
+          {showsPaymentRows(order) && (
             <View testID="order-payment-rows">
               <View style={styles.divider} />
               <View style={styles.row}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 
 import { showAlert } from '@/platform/alert'
@@ -7,6 +7,7 @@ import { pickImage } from '@/platform/picker'
 import { GetOrderRequest, GetPaymentTypeRequest, SetOrderPaymentRequest, type Order } from '@/service'
 import { useAppSelector } from '@/state/store'
 import { FormField, Palette, type DropdownItem } from '@/ui'
+import { usePagedList } from '@/ui/usePagedList'
 
 import { monthOptions, splitRange } from './monthOptions'
 import { OrderDetailsSheet } from './OrderDetailsSheet'
@@ -20,26 +21,21 @@ const STATUS_TABS: readonly { caption: string; status: string }[] = [
   { caption: 'ALL', status: '' },
 ]
 
-type Filters = { status: string; fromDate: string; toDate: string }
+// The filters a fresh load sends; each choice makes a new record, and each new record a fresh load.
+type Query = { qStatus: string; qFromDate: string; qToDate: string }
 
 export function OrderList() {
   const userName = useAppSelector((state) => state.user.userName) ?? ''
   const accessToken = useAppSelector((state) => state.user.accessToken) ?? ''
 
-  const [isLoading, setIsLoading] = useState(true)
-  const [isRefreshing, setIsRefreshing] = useState(false)
-  const [dataSource, setDataSource] = useState<Order[]>([])
-  const [page, setPage] = useState(1)
   const [pageSize, setPageSize] = useState(10)
-  const [totalPage, setTotalPage] = useState<number>()
-  const [isLoadingMore, setIsLoadingMore] = useState(false)
   const [selectedTab, setSelectedTab] = useState('NEW')
-  const [qStatus, setQStatus] = useState('NEW')
-  const [qFromDate, setQFromDate] = useState('')
-  const [qToDate, setQToDate] = useState('')
+  const [query, setQuery] = useState<Query>({ qStatus: 'NEW', qFromDate: '', qToDate: '' })
   const [dateRange, setDateRange] = useState<string>()
   const [modalVisible, setModalVisible] = useState(false)
-  const [viewDetailsIndex, setViewDetailsIndex] = useState<number>()
+  // The order the customer tapped, kept as it was: a later load does not change what the sheet
+  // shows, nor which order a payment names.
+  const [viewedOrder, setViewedOrder] = useState<Order>()
   const [paymentTypeList, setPaymentTypeList] = useState<DropdownItem[]>()
   const [paymentTypeId, setPaymentTypeId] = useState<string>()
   const [paymentProof, setPaymentProof] = useState<string>()
@@ -48,51 +44,18 @@ export function OrderList() {
   const [showImageViewer, setShowImageViewer] = useState(false)
   const [imageViewerURI, setImageViewerURI] = useState<string>()
 
-  // End-of-list signals can come twice before a render shows the flag set.
-  const loadingMore = useRef(false)
+  const list = usePagedList<Order>(
+    (page) => GetOrderRequest(0, query.qStatus, query.qFromDate, query.qToDate, page, pageSize, userName, accessToken),
+    { failureLog: 'Orders could not be loaded' },
+  )
+  // Page 1 of the current filters, replacing the rows; answers for earlier filters are dropped.
+  const getOrder = list.loadFirstPage
+  // The payment types alone also end the first spinner.
+  const isLoading = list.isLoading && paymentTypeList === undefined
 
-  const current: Filters = { status: qStatus, fromDate: qFromDate, toDate: qToDate }
-  const viewedOrder = viewDetailsIndex === undefined ? undefined : dataSource[viewDetailsIndex]
-
-  // Page 1 of the given filters, replacing the rows.
-  async function getOrder(filters: Filters = current) {
-    try {
-      const res = await GetOrderRequest(0, filters.status, filters.fromDate, filters.toDate, 1, pageSize, userName, accessToken)
-      if (res.sts !== 0) {
-        showAlert(res.msg)
-        return
-      }
-      setDataSource(res.result ?? [])
-      setTotalPage(res.totalpage)
-      setIsLoading(false)
-      setIsRefreshing(false)
-    } catch (e) {
-      logger.warn('Orders could not be loaded', e)
-    }
-  }
-
-  async function getMoreOrder(nextPage: number) {
-    if (loadingMore.current) return
-    loadingMore.current = true
-    setIsLoadingMore(true)
-    let failed = true
-    try {
-      const res = await GetOrderRequest(0, qStatus, qFromDate, qToDate, nextPage, pageSize, userName, accessToken)
-      if (res.sts !== 0) {
-        showAlert(res.msg)
-      } else {
-        failed = false
-        setDataSource((rows) => [...rows, ...(res.result ?? [])])
-        setTotalPage(res.totalpage)
-      }
-    } catch (e) {
-      logger.warn('More orders could not be loaded', e)
-    }
-    // A failed page is asked for again at the next end of the list.
-    if (failed) setPage(nextPage - 1)
-    loadingMore.current = false
-    setIsLoadingMore(false)
-  }
+  useEffect(() => {
+    void getOrder()
+  }, [getOrder, query])
 
   async function getPaymentType() {
     try {
@@ -102,7 +65,6 @@ export function OrderList() {
         return
       }
       setPaymentTypeList((res.result ?? []).map((type) => ({ value: type.value, label: type.name })))
-      setIsLoading(false)
     } catch (e) {
       logger.warn('Payment types could not be loaded', e)
     }
@@ -110,45 +72,30 @@ export function OrderList() {
 
   function selectTab(caption: string, status: string) {
     setSelectedTab(caption)
-    setQStatus(status)
-    setQFromDate('')
-    setQToDate('')
-    setPage(1)
     setPageSize(10)
     setDateRange('')
-    void getOrder({ status, fromDate: '', toDate: '' })
+    setQuery({ qStatus: status, qFromDate: '', qToDate: '' })
   }
 
   function selectMonth(value: string) {
     const { fromDate, toDate } = splitRange(value)
-    setQFromDate(fromDate)
-    setQToDate(toDate)
     setDateRange(value)
-    setPage(1)
-    void getOrder({ status: qStatus, fromDate, toDate })
+    setQuery({ ...query, qFromDate: fromDate, qToDate: toDate })
   }
 
-  function refresh() {
-    setIsRefreshing(true)
-    setPage(1)
-    void getOrder()
+  function getMoreOrder() {
+    list.onEndReached()
   }
 
-  function onEndReached() {
-    if (totalPage === undefined || page >= totalPage || isLoadingMore || loadingMore.current) return
-    setPage(page + 1)
-    void getMoreOrder(page + 1)
-  }
-
-  function openDetails(index: number) {
-    setViewDetailsIndex(index)
+  function openDetails(order: Order) {
+    setViewedOrder(order)
     setModalVisible(true)
-    setPaymentTypeId(dataSource[index]?.payment_type)
+    setPaymentTypeId(order.payment_type)
   }
 
   function closeDetails() {
     setModalVisible(false)
-    setViewDetailsIndex(undefined)
+    setViewedOrder(undefined)
     // A picked proof belongs to the order it was picked for, never to the next one opened.
     setPaymentProof(undefined)
     setPaymentProofFileName(undefined)
@@ -192,8 +139,7 @@ export function OrderList() {
             setPaymentProof(undefined)
             setPaymentProofFileName(undefined)
             setModalVisible(false)
-            setViewDetailsIndex(undefined)
-            setPage(1)
+            setViewedOrder(undefined)
             void getOrder()
           },
         },
@@ -210,12 +156,10 @@ export function OrderList() {
   }
 
   useEffect(() => {
-    // Both start at once; whichever succeeds first ends the spinner. Their state changes all
-    // follow an answer, none happens during the effect itself.
+    // Side by side with the first fresh load above; once per life of the list. Its state changes
+    // all follow the answer, none happens during the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void Promise.all([getOrder({ status: 'NEW', fromDate: '', toDate: '' }), getPaymentType()])
-    // Once per life of the list; focus does not reload it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void getPaymentType()
   }, [])
 
   return (
@@ -254,11 +198,11 @@ export function OrderList() {
       ) : (
         <FlatList
           style={styles.list}
-          data={dataSource}
+          data={list.dataSource}
           keyExtractor={(item, index) => `${index}-${item.order_id}`}
-          onEndReached={onEndReached}
+          onEndReached={getMoreOrder}
           onEndReachedThreshold={0}
-          refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
+          refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={() => void list.refresh()} />}
           ListHeaderComponent={<HeaderRow />}
           ListEmptyComponent={
             <View style={styles.empty}>
@@ -266,7 +210,7 @@ export function OrderList() {
             </View>
           }
           renderItem={({ item, index }) => (
-            <Pressable style={styles.row} onPress={() => openDetails(index)} testID={`order-row-${index}`}>
+            <Pressable style={styles.row} onPress={() => openDetails(item)} testID={`order-row-${index}`}>
               <Text style={[styles.cell, styles.left]}>{item.order_date}</Text>
               <Text style={styles.cell}>{String(item.order_id)}</Text>
               <Text style={styles.cell}>{item.order_status}</Text>

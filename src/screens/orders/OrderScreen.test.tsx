@@ -302,6 +302,75 @@ describeNative('OrderScreen: further pages', () => {
   })
 })
 
+// Each case: something is asked, newer filters are chosen before it answers, and the late answer
+// must leave the list as the newer filters have it.
+describeNative('OrderScreen: answers for superseded filters', () => {
+  type Held = { resolve: (value: ResponseEnvelope<Order[]>) => void; reject: (e: unknown) => void }
+  function hold(): Held {
+    const held = {} as Held
+    api.GetOrderRequest.mockReturnValueOnce(new Promise((resolve, reject) => Object.assign(held, { resolve, reject })))
+    return held
+  }
+  const late = {
+    rows: (h: Held) => h.resolve(page([order(666)], 3)),
+    refusal: (h: Held) => h.resolve({ sts: 1, msg: 'Late refusal' }),
+    failure: (h: Held) => h.reject(new service.TransportError('timeout')),
+  }
+
+  it.each<[string, 'first' | 'more', 'tab' | 'month' | 'pull', keyof typeof late]>([
+    ['a tab answered after another tab was pressed', 'first', 'tab', 'rows'],
+    ['a tab refused after another tab was pressed', 'first', 'tab', 'refusal'],
+    ['a tab lost after another tab was pressed', 'first', 'tab', 'failure'],
+    ['a tab answered after a month was chosen', 'first', 'month', 'rows'],
+    ['a further page answered after a tab press', 'more', 'tab', 'rows'],
+    ['a further page refused after a month choice', 'more', 'month', 'refusal'],
+    ['a further page answered after a pull', 'more', 'pull', 'rows'],
+  ])('%s: dropped, no alert, no log', async (_, asked, newer, outcome) => {
+    jest.useFakeTimers({ now: new Date(2024, 2, 15, 10, 0, 0), doNotFake: ['setImmediate', 'setTimeout', 'queueMicrotask', 'nextTick'] })
+    api.GetOrderRequest.mockResolvedValueOnce(page(orderIds(1, 10), 3))
+    await open()
+    const out = hold()
+    if (asked === 'first') await fireEvent.press(screen.getByTestId('order-tab-CONFIRM'))
+    else await endOfList()
+
+    const current = hold()
+    if (newer === 'tab') await fireEvent.press(screen.getByTestId('order-tab-COMPLETE'))
+    else if (newer === 'month') await chooseMonth('01/02/2024 - 29/02/2024')
+    else await pull()
+    await act(async () => current.resolve(page([order(501), order(502)], 2)))
+    await act(async () => late[outcome](out))
+
+    expect(listed().map((o) => o.order_id)).toEqual([501, 502])
+    expect(alert).not.toHaveBeenCalled()
+    expect(logger.warn).not.toHaveBeenCalled()
+    // Paging goes on under the newer filters.
+    api.GetOrderRequest.mockResolvedValueOnce(page([order(503)], 2))
+    await endOfList()
+    expect(request(3)[3]).toBe(2)
+    expect(listed().map((o) => o.order_id)).toEqual([501, 502, 503])
+  })
+
+  it('the sheet keeps the tapped order when a newer load replaces the rows, and the payment names it', async () => {
+    api.GetOrderRequest.mockResolvedValueOnce(page([order(101, PENDING_CONFIRM), order(102, PENDING_CONFIRM)]))
+    await open()
+    const fresh = hold()
+    await fireEvent.press(screen.getByTestId('order-tab-CONFIRM'))
+    // A quick tap on a row of the old list, then the tab's answer.
+    await fireEvent.press(screen.getByTestId('order-row-0'))
+    await act(async () => fresh.resolve(page([order(201, { ...PENDING_CONFIRM, payment_type: 'MANDIRI' })])))
+    expect(listed().map((o) => o.order_id)).toEqual([201])
+    expect(within(screen.getByTestId('order-details')).getByText('101')).toBeTruthy()
+    expect(within(screen.getByTestId('order-details')).queryByText('201')).toBeNull()
+
+    pick.mockResolvedValueOnce({ kind: 'picked', image: { data: 'iVBORw0KGgo=', fileName: 'transfer.jpg' } })
+    await fireEvent.press(screen.getByTestId('order-select-image'))
+    await fireEvent.press(screen.getByTestId('order-submit'))
+    expect(api.SetOrderPaymentRequest.mock.calls).toEqual([[101, 'BCA', 'iVBORw0KGgo=', 'rina@example.com', 'tok-123']])
+  })
+})
+
+const PENDING_CONFIRM = { order_status: 'CONFIRM', payment_status: 'PENDING' }
+
 async function openOrder(o: Order) {
   api.GetOrderRequest.mockResolvedValueOnce(page([o]))
   await open()
@@ -356,18 +425,18 @@ describeNative('OrderScreen: the details sheet', () => {
   })
 
   it.each([
-    ['NEW', 'PENDING', false],
-    ['NEW', 'PAID', false],
-    ['CANCEL', 'PENDING', false],
-    ['CANCEL', 'PAID', false],
-    ['CONFIRM', 'PENDING', true],
-    ['COMPLETE', 'PENDING', true],
-    ['CONFIRM', 'WAITING VERIFICATION', false],
-    ['COMPLETE', 'PAID', false],
-  ])('a %s order with payment status %s: payment section %s', async (order_status, payment_status, section) => {
+    ['NEW', 'PENDING', false, false],
+    ['NEW', 'PAID', false, true],
+    ['CANCEL', 'PENDING', false, true],
+    ['CANCEL', 'PAID', false, true],
+    ['CONFIRM', 'PENDING', true, false],
+    ['COMPLETE', 'PENDING', true, false],
+    ['CONFIRM', 'WAITING VERIFICATION', false, true],
+    ['COMPLETE', 'PAID', false, true],
+  ])('a %s order with payment status %s: payment section %s, read-only rows %s', async (order_status, payment_status, section, readOnly) => {
     await openOrder(order(5, { order_status, payment_status }))
     expect(!!screen.queryByTestId('order-payment-section')).toBe(section)
-    expect(!!screen.queryByTestId('order-payment-rows')).toBe(!section)
+    expect(!!screen.queryByTestId('order-payment-rows')).toBe(readOnly)
     expect(!!screen.queryByTestId('order-submit')).toBe(section)
   })
 
