@@ -4,7 +4,9 @@ import { Platform, StyleSheet, Text } from 'react-native'
 import { byTestId, cleanupDom, endAnimations, renderDom } from '@/testing/dom'
 import { modalOf } from '@/testing/native'
 
-import { dismissNotice, NOTICE_MS, noticeStore, SHOP_UNREACHABLE_NOTICE, showNotice } from './notice'
+import { clearNotice } from '@/testing/notice'
+
+import { NOTICE_MS, SHOP_UNREACHABLE_NOTICE, showNotice } from './notice'
 import { NoticeHost } from './NoticeHost'
 import { SlideUpSheet } from './SlideUpSheet'
 
@@ -75,10 +77,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  await act(async () => {
-    const { notice } = noticeStore.current()
-    if (notice) dismissNotice(notice.id)
-  })
+  await clearNotice()
   await cleanupDom()
   jest.useRealTimers()
 })

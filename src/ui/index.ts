@@ -14,6 +14,7 @@ export {
 export { FullScreenLayer, type FullScreenLayerProps } from './FullScreenLayer'
 export { Glyph, glyphNames, type GlyphName, type GlyphProps } from './Glyph'
 export { HeaderBar, type HeaderBarProps } from './HeaderBar'
+export { FILE_UNREADABLE_NOTICE, SHOP_UNREACHABLE_NOTICE, showNotice } from './notice'
 export { Palette, container, type PaletteKey } from './Palette'
 export { SlideUpSheet, type SlideUpSheetProps } from './SlideUpSheet'
 export { RegionFields, type RegionLabels } from './RegionFields'

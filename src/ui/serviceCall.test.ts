@@ -4,7 +4,9 @@ import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import { TransportError, type ResponseEnvelope } from '@/service'
 
-import { dismissNotice, noticeStore, SHOP_UNREACHABLE_NOTICE } from './notice'
+import { clearNotice, currentNotice as shownNotice } from '@/testing/notice'
+
+import { SHOP_UNREACHABLE_NOTICE } from './notice'
 import { callService, useServiceCall, type ServiceCallOptions } from './serviceCall'
 
 jest.mock('@/service', () => ({ TransportError: class TransportError extends Error {} }))
@@ -18,10 +20,6 @@ const OK: ResponseEnvelope = { sts: 0, msg: '', result: [1, 2] }
 const REFUSED: ResponseEnvelope = { sts: 1, msg: 'Email is already registered' }
 const DOWN = new TransportError('Network request failed')
 
-function shownNotice(): string | undefined {
-  return noticeStore.current().notice?.message
-}
-
 function deferred<T>() {
   let resolve!: (value: T) => void
   let reject!: (error: unknown) => void
@@ -32,10 +30,9 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks()
-  const { notice } = noticeStore.current()
-  if (notice) dismissNotice(notice.id)
+  await clearNotice()
 })
 
 describe('callService', () => {

@@ -20,8 +20,8 @@ export type ServiceCallOptions<E extends ResponseEnvelope> = {
   refusal?: (answer: E) => void
   /** The answers handed back as success; `sts` 0 unless told. */
   accept?: (answer: E) => boolean
-  /** Runs first when the call did not succeed (refused or failed): ends the busy state. */
-  onError?: () => void
+  /** Runs first when the call did not succeed, told how: ends the busy state. */
+  onError?: (how: 'refused' | 'failed') => void
   /** The buttons of the refusal's or failure's alert; one plain OK unless told. */
   alertButtons?: AlertButton[]
   /** False once a newer request has taken this one's place: its answer, whatever it is, is dropped. */
@@ -43,7 +43,7 @@ export async function callService<E extends ResponseEnvelope>(
     answer = await request
   } catch (error) {
     if (!isCurrent()) return undefined
-    options.onError?.()
+    options.onError?.('failed')
     reactToFailure(options.failure, error, options.alertButtons)
     return undefined
   }
@@ -53,12 +53,12 @@ export async function callService<E extends ResponseEnvelope>(
     accepted = options.accept ? options.accept(answer) : answer.sts === 0
   } catch (error) {
     // No envelope at all (an empty body): the customer can only try again.
-    options.onError?.()
+    options.onError?.('failed')
     reactToFailure(options.failure, error, options.alertButtons)
     return undefined
   }
   if (accepted) return answer
-  options.onError?.()
+  options.onError?.('refused')
   if (options.refusal) options.refusal(answer)
   else alert(answer.msg, options.alertButtons)
   return undefined

@@ -5,6 +5,9 @@ import { logger } from '@/platform/logger'
 import type { ResponseEnvelope } from '@/service/types'
 
 import { describeNative } from '@/testing/dom'
+import { clearNotice, currentNotice } from '@/testing/notice'
+
+import { SHOP_UNREACHABLE_NOTICE } from './notice'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
@@ -30,7 +33,10 @@ async function mount(options?: PagedListOptions<string>) {
   return { ...s, hook }
 }
 
-beforeEach(() => jest.clearAllMocks())
+beforeEach(async () => {
+  await clearNotice()
+  jest.clearAllMocks()
+})
 
 describeNative('usePagedList', () => {
   it('starts as a spinner with nothing asked; reload fetches page 1 and shows it', async () => {
@@ -104,6 +110,7 @@ describeNative('usePagedList', () => {
     })
     expect(showAlert).not.toHaveBeenCalled()
     expect(logger.warn).not.toHaveBeenCalled()
+    expect(currentNotice()).toBeUndefined()
     if (supersede === 'unmount') return
     expect(hook.result.current.dataSource).toEqual(before)
 
@@ -136,13 +143,15 @@ describeNative('usePagedList', () => {
   it.each([
     ['refused', (p: Pending) => p.resolve({ sts: 1, msg: 'Busy' })],
     ['lost', (p: Pending) => p.reject(new Error('offline'))],
-  ])('a %s further page frees the guard: the next end asks for the same page again', async (_, fail) => {
+  ])('a %s further page frees the guard: the next end asks for the same page again', async (how, fail) => {
     const { hook, pending, fetchPage } = await mount()
     await act(async () => void hook.result.current.reload())
     await act(async () => pending[0].resolve(ok(1, 3)))
     await act(async () => hook.result.current.onEndReached())
     await act(async () => fail(pending[1]))
     expect(hook.result.current).toMatchObject({ page: 1, isLoadingMore: false, dataSource: rows(1) })
+    // A lost page is not silent: the customer is told to try again (a refusal alerts instead).
+    expect(currentNotice()).toBe(how === 'lost' ? SHOP_UNREACHABLE_NOTICE : undefined)
     await act(async () => hook.result.current.onEndReached())
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     await act(async () => pending[2].resolve(ok(2, 3)))

@@ -1,11 +1,10 @@
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
-import { showAlert } from '@/platform/alert'
-import { logger } from '@/platform/logger'
 import type { ResponseEnvelope } from '@/service/types'
 
 import { Palette } from './Palette'
+import { callService } from './serviceCall'
 
 export type PagedListOptions<T> = {
   // What the diagnostic log says when a page cannot be fetched.
@@ -47,8 +46,8 @@ export type PagedList<T> = {
  *
  * Every fresh load supersedes all that was asked before it, and an answer for a superseded request
  * or for a list that is gone is dropped before anything is shown: no rows, no alert, no log. A
- * current refusal shows `msg` and a current transport failure goes to the diagnostic log; neither
- * changes the rows. At most one further page is under way, none while a fresh load is; a further
+ * current refusal shows `msg` and a current transport failure goes to the diagnostic log with the
+ * "could not reach the shop" notice; neither changes the rows. At most one further page is under way, none while a fresh load is; a further
  * page that fails frees the guard and steps the page back, so the next end of the list asks again.
  */
 export function usePagedList<T>(
@@ -83,21 +82,12 @@ export function usePagedList<T>(
     }
   }, [])
 
-  const fetchCurrent = useCallback(async (wanted: number): Promise<ResponseEnvelope<T[]> | undefined> => {
+  const fetchCurrent = useCallback((wanted: number): Promise<ResponseEnvelope<T[]> | undefined> => {
     const askedIn = generation.current
-    let answer: ResponseEnvelope<T[]>
-    try {
-      answer = await fetchRef.current(wanted)
-    } catch (e) {
-      if (askedIn === generation.current) logger.warn(optionsRef.current.failureLog ?? 'List page could not be loaded', e)
-      return undefined
-    }
-    if (askedIn !== generation.current) return undefined
-    if (answer.sts !== 0) {
-      showAlert(answer.msg)
-      return undefined
-    }
-    return answer
+    return callService(fetchRef.current(wanted), {
+      failure: { log: optionsRef.current.failureLog ?? 'List page could not be loaded' },
+      isCurrent: () => askedIn === generation.current,
+    })
   }, [])
 
   const loadFirstPage = useCallback(async () => {

@@ -15,7 +15,7 @@ import {
   type UserReceiveMessage,
   type UserSendMessage,
 } from '@/service'
-import { useAppSelector } from '@/state/store'
+import { useCustomer } from '@/state/store'
 import { ActionButton, FormField, HeaderBar, Palette, container } from '@/ui'
 
 import { usePagedList } from '@/ui/usePagedList'
@@ -79,8 +79,7 @@ export default function ChatScreen() {
   const navigator = useNavigator()
   const params = useSceneParams<'chat'>()
   const chatWithProduct = params?.chatWithProduct
-  const userName = useAppSelector((state) => state.user.userName) ?? ''
-  const accessToken = useAppSelector((state) => state.user.accessToken) ?? ''
+  const { userName, accessToken } = useCustomer()
 
   const [allowSending, setAllowSending] = useState(false)
   const [pageSize] = useState(20)

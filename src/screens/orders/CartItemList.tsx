@@ -14,13 +14,12 @@ import {
 } from 'react-native'
 
 import { useSceneFocus } from '@/navigation/navigator'
-import { showAlert } from '@/platform/alert'
-import { logger } from '@/platform/logger'
 import { GetOrderNewRequest, type OrderLine } from '@/service'
 import { cartClearSelection, type CartSelectionItem } from '@/state/actions'
 import { selectSelectedIds, toggleCartSelection } from '@/state/cartSelection'
-import { useAppDispatch, useAppSelector } from '@/state/store'
+import { useAppDispatch, useAppSelector, useCustomer } from '@/state/store'
 import { FormField, Palette, groupThousands } from '@/ui'
+import { useServiceCall } from '@/ui/serviceCall'
 
 dayjs.extend(customParseFormat)
 
@@ -39,8 +38,8 @@ type Props = {
 /** The customer's waiting orders, each with a checkbox that ticks it into the cart selection. */
 export default function CartItemList({ wrapperStyle }: Props) {
   const dispatch = useAppDispatch()
-  const userName = useAppSelector((state) => state.user.userName) ?? ''
-  const accessToken = useAppSelector((state) => state.user.accessToken) ?? ''
+  const { userName, accessToken } = useCustomer()
+  const call = useServiceCall()
 
   const [isLoading, setIsLoading] = useState(true)
   const [isRefreshing, setIsRefreshing] = useState(false)
@@ -51,21 +50,16 @@ export default function CartItemList({ wrapperStyle }: Props) {
   const wasUnfocused = useRef(false)
 
   const getCartItems = useCallback(async () => {
-    try {
-      const res = await GetOrderNewRequest(userName, accessToken)
-      if (res.sts !== 0) {
-        showAlert(res.msg)
-        return
-      }
-      setDataSource((res.result ?? []).map((order) => ({ ...order, id: order.order_id })))
-      // Fresh rows carry no tick, so the selection starts over with them.
-      dispatch(cartClearSelection())
-      setIsLoading(false)
-      setIsRefreshing(false)
-    } catch (e) {
-      logger.warn('Waiting orders could not be loaded', e)
-    }
-  }, [accessToken, dispatch, userName])
+    const res = await call(GetOrderNewRequest(userName, accessToken), {
+      failure: { log: 'Waiting orders could not be loaded' },
+    })
+    if (!res) return
+    setDataSource((res.result ?? []).map((order) => ({ ...order, id: order.order_id })))
+    // Fresh rows carry no tick, so the selection starts over with them.
+    dispatch(cartClearSelection())
+    setIsLoading(false)
+    setIsRefreshing(false)
+  }, [accessToken, call, dispatch, userName])
 
   function toggleItemSelection(id: CartSelectionItem['id']) {
     const row = dataSource.find((candidate) => candidate.id === id)

@@ -4,7 +4,6 @@ import { useStore } from 'react-redux'
 
 import { showAlert } from '@/platform/alert'
 import { bottomGap } from '@/platform/detection'
-import { logger } from '@/platform/logger'
 import {
   GetCourierPriceRequest,
   GetCourierRequest,
@@ -16,7 +15,7 @@ import {
 } from '@/service'
 import { cartClearSelection } from '@/state/actions'
 import { selectCartTotals } from '@/state/cartSelection'
-import { useAppDispatch, useAppSelector, type RootState } from '@/state/store'
+import { useAppDispatch, useAppSelector, useCustomer, type RootState } from '@/state/store'
 import {
   ActionButton,
   BusyOverlay,
@@ -30,20 +29,17 @@ import {
   type DropdownValue,
 } from '@/ui'
 
+import { useServiceCall } from '@/ui/serviceCall'
+import { useProfileForm } from '@/ui/useProfileForm'
+
 import CartItemList from './CartItemList'
 import DropshipSheet from './DropshipSheet'
-import { messageOf } from '@/ui/messageOf'
 
 const NO_ORDER_MSG = 'Must select at least one order.'
 const DROPSHIP_UPDATED_MSG = 'Dropship details was updated successfully.\nPlease press CONFIRM to process the order.'
 const CONFIRMED_MSG = 'Order is successfully confirmed.'
 // The sheet is gone before the confirmation starts, so two modals never change places at once.
 const CONFIRM_PAUSE_MS = 500
-
-// A member the profile does not carry stays absent, so its field counts as missing.
-function textOf(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value)
-}
 
 /** "REG (2-3) Rp.15.000" */
 export function courierPriceLabel(rate: CourierPrice): string {
@@ -54,8 +50,8 @@ export default function CartScreen() {
   const dispatch = useAppDispatch()
   const window = useWindowDimensions()
   const store = useStore<RootState>()
-  const userName = useAppSelector((state) => state.user.userName) ?? ''
-  const accessToken = useAppSelector((state) => state.user.accessToken) ?? ''
+  const { userName, accessToken } = useCustomer()
+  const call = useServiceCall()
 
   const { itemCount, itemTotalPrice } = useAppSelector(selectCartTotals)
   const [modalVisible, setModalVisible] = useState(false)
@@ -64,15 +60,9 @@ export default function CartScreen() {
   const [isConfirmingOrder, setIsConfirmingOrder] = useState(false)
   // A new key makes a new list, which loads afresh.
   const [cartListKey, setCartListKey] = useState(0)
-  const [fullname, setFullname] = useState<string>()
-  const [contactno, setContactno] = useState<string>()
-  const [address, setAddress] = useState<string>()
-  const [zipcode, setZipcode] = useState<string>()
-  const [countryName, setCountryName] = useState<string>()
-  const [provinceName, setProvinceName] = useState<string>()
-  const [districtName, setDistrictName] = useState<string>()
-  const [cityName, setCityName] = useState<string>()
-  const [cityid_unchanged, setCityid_unchanged] = useState<RegionId>()
+  // fullname, contactno, address, zipcode, the region labels and cityid_unchanged.
+  const profileForm = useProfileForm()
+  const { fullname, contactno, address, zipcode, cityid_unchanged } = profileForm
   const [courierid, setCourierid] = useState<DropdownValue>()
   const [courierpriceid, setCourierpriceid] = useState<DropdownValue>()
   const [courier_list, setCourier_list] = useState<DropdownItem[]>()
@@ -101,46 +91,24 @@ export default function CartScreen() {
     setIsCourierLoading(true)
 
     void (async () => {
-      try {
-        const res = await GetCustomerProfileRequest(userName, accessToken)
-        if (res.sts !== 0) {
-          setIsSettingUpDropship(false)
-          showAlert(res.msg)
-          return
-        }
-        const profile = res.result
-        setModalVisible(true)
-        setIsSettingUpDropship(false)
-        setFullname(textOf(profile?.fullName))
-        setContactno(textOf(profile?.contact))
-        setAddress(textOf(profile?.address))
-        setZipcode(textOf(profile?.zipcode))
-        // The profile carries no country.
-        setCountryName('Indonesia')
-        setProvinceName(textOf(profile?.provinsiName))
-        setDistrictName(textOf(profile?.kabupatenName))
-        setCityName(textOf(profile?.cityName))
-        setCityid_unchanged(profile?.cityId ?? undefined)
-      } catch (e) {
-        setIsSettingUpDropship(false)
-        logger.warn('Profile for the dropship form could not be loaded', e)
-      }
+      // After a failure the sheet stays closed and DROPSHIP can be pressed again.
+      const res = await call(GetCustomerProfileRequest(userName, accessToken), {
+        failure: { log: 'Profile for the dropship form could not be loaded' },
+        onError: () => setIsSettingUpDropship(false),
+      })
+      if (!res) return
+      setModalVisible(true)
+      setIsSettingUpDropship(false)
+      profileForm.fillFromProfile(res.result)
     })()
 
     void cascade.loadCountries()
 
     void (async () => {
-      try {
-        const res = await GetCourierRequest()
-        if (res.sts !== 0) {
-          showAlert(res.msg)
-          return
-        }
-        setIsCourierLoading(false)
-        setCourier_list((res.result ?? []).map((courier) => ({ value: courier.id, label: courier.name })))
-      } catch (e) {
-        showAlert(messageOf(e))
-      }
+      const res = await call(GetCourierRequest(), { failure: 'alert' })
+      if (!res) return
+      setIsCourierLoading(false)
+      setCourier_list((res.result ?? []).map((courier) => ({ value: courier.id, label: courier.name })))
     })()
   }
 
@@ -150,19 +118,13 @@ export default function CartScreen() {
     setCourierpriceid('')
     setCourierprice_list(undefined)
     const ticket = ++rateTicket.current
-    try {
-      const res = await GetCourierPriceRequest(value, effectiveCity(cityid, cityid_unchanged) as RegionId)
-      if (ticket !== rateTicket.current) return
-      if (res.sts !== 0) {
-        showAlert(res.msg)
-        return
-      }
-      setIsCourierPriceLoading(false)
-      setCourierprice_list((res.result ?? []).map((rate) => ({ value: rate.id, label: courierPriceLabel(rate) })))
-    } catch (e) {
-      if (ticket === rateTicket.current) showAlert(messageOf(e))
-      else logger.warn('The rate lookup of a superseded courier failed', e)
-    }
+    const res = await call(GetCourierPriceRequest(value, effectiveCity(cityid, cityid_unchanged) as RegionId), {
+      failure: 'alert',
+      isCurrent: () => ticket === rateTicket.current,
+    })
+    if (!res) return
+    setIsCourierPriceLoading(false)
+    setCourierprice_list((res.result ?? []).map((rate) => ({ value: rate.id, label: courierPriceLabel(rate) })))
   }
 
   async function doUpdateDropship() {
@@ -180,10 +142,9 @@ export default function CartScreen() {
       return
     }
 
-    const endUpdating = () => setIsUpdatingDropship(false)
     setIsUpdatingDropship(true)
-    try {
-      const res = await SetOrderDropshipRequest(
+    const res = await call(
+      SetOrderDropshipRequest(
         fullname as string,
         orderIds(),
         // Absent only when the profile carried no city and none was chosen or cleared.
@@ -194,25 +155,21 @@ export default function CartScreen() {
         courierpriceid as DropdownValue,
         userName,
         accessToken,
-      )
-      if (res.sts !== 0) {
-        showAlert(res.msg, [{ text: 'OK', onPress: endUpdating }])
-        return
-      }
-      showAlert(DROPSHIP_UPDATED_MSG, [
-        {
-          text: 'CONFIRM',
-          // Confirms once, from here, whether the customer closed the sheet meanwhile or not.
-          onPress: () => {
-            setIsUpdatingDropship(false)
-            setModalVisible(false)
-            confirmLater()
-          },
+      ),
+      { failure: 'alert', alertButtons: [{ text: 'OK', onPress: () => setIsUpdatingDropship(false) }] },
+    )
+    if (!res) return
+    showAlert(DROPSHIP_UPDATED_MSG, [
+      {
+        text: 'CONFIRM',
+        // Confirms once, from here, whether the customer closed the sheet meanwhile or not.
+        onPress: () => {
+          setIsUpdatingDropship(false)
+          setModalVisible(false)
+          confirmLater()
         },
-      ])
-    } catch (e) {
-      showAlert(messageOf(e), [{ text: 'OK', onPress: endUpdating }])
-    }
+      },
+    ])
   }
 
   // The dropship alert's CONFIRM: the sheet closes, the overlay shows, and the confirmation follows
@@ -233,27 +190,22 @@ export default function CartScreen() {
       showAlert(NO_ORDER_MSG)
       return
     }
-    const endConfirming = () => setIsConfirmingOrder(false)
     setIsConfirmingOrder(true)
-    try {
-      const res = await SetOrderConfirmRequest(orderIds(), userName, accessToken)
-      if (res.sts !== 0) {
-        showAlert(res.msg, [{ text: 'OK', onPress: endConfirming }])
-        return
-      }
-      showAlert(CONFIRMED_MSG, [
-        {
-          text: 'OK',
-          onPress: () => {
-            setIsConfirmingOrder(false)
-            dispatch(cartClearSelection())
-            setCartListKey((key) => key + 1)
-          },
+    const res = await call(SetOrderConfirmRequest(orderIds(), userName, accessToken), {
+      failure: 'alert',
+      alertButtons: [{ text: 'OK', onPress: () => setIsConfirmingOrder(false) }],
+    })
+    if (!res) return
+    showAlert(CONFIRMED_MSG, [
+      {
+        text: 'OK',
+        onPress: () => {
+          setIsConfirmingOrder(false)
+          dispatch(cartClearSelection())
+          setCartListKey((key) => key + 1)
         },
-      ])
-    } catch (e) {
-      showAlert(messageOf(e), [{ text: 'OK', onPress: endConfirming }])
-    }
+      },
+    ])
   }
 
   // The selection starts empty each time the screen is created.
@@ -309,16 +261,11 @@ export default function CartScreen() {
           isCourierPriceLoading,
         }}
         cascade={cascade}
-        labels={{
-          country: countryName ?? '',
-          province: provinceName ?? '',
-          district: districtName ?? '',
-          city: cityName ?? '',
-        }}
-        onChangeFullname={setFullname}
-        onChangeContactno={setContactno}
-        onChangeAddress={setAddress}
-        onChangeZipcode={setZipcode}
+        labels={profileForm.labels}
+        onChangeFullname={profileForm.setFullname}
+        onChangeContactno={profileForm.setContactno}
+        onChangeAddress={profileForm.setAddress}
+        onChangeZipcode={profileForm.setZipcode}
         onSelectCourier={(value) => void onSelectCourier(value)}
         onSelectCourierPrice={setCourierpriceid}
         isUpdatingDropship={isUpdatingDropship}

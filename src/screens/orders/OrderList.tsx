@@ -5,8 +5,9 @@ import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import { pickImage } from '@/platform/picker'
 import { GetOrderRequest, GetPaymentTypeRequest, SetOrderPaymentRequest, type Order } from '@/service'
-import { useAppSelector } from '@/state/store'
-import { FormField, Palette, type DropdownItem } from '@/ui'
+import { useCustomer } from '@/state/store'
+import { FILE_UNREADABLE_NOTICE, FormField, Palette, showNotice, type DropdownItem } from '@/ui'
+import { useServiceCall } from '@/ui/serviceCall'
 import { usePagedList } from '@/ui/usePagedList'
 
 import { monthOptions, splitRange } from './monthOptions'
@@ -25,8 +26,8 @@ const STATUS_TABS: readonly { caption: string; status: string }[] = [
 type Query = { qStatus: string; qFromDate: string; qToDate: string }
 
 export function OrderList() {
-  const userName = useAppSelector((state) => state.user.userName) ?? ''
-  const accessToken = useAppSelector((state) => state.user.accessToken) ?? ''
+  const { userName, accessToken } = useCustomer()
+  const call = useServiceCall()
 
   const [pageSize, setPageSize] = useState(10)
   const [selectedTab, setSelectedTab] = useState('NEW')
@@ -58,16 +59,10 @@ export function OrderList() {
   }, [getOrder, query])
 
   async function getPaymentType() {
-    try {
-      const res = await GetPaymentTypeRequest()
-      if (res.sts !== 0) {
-        showAlert(res.msg)
-        return
-      }
-      setPaymentTypeList((res.result ?? []).map((type) => ({ value: type.value, label: type.name })))
-    } catch (e) {
-      logger.warn('Payment types could not be loaded', e)
-    }
+    // After a failure the dropdown keeps its spinner.
+    const res = await call(GetPaymentTypeRequest(), { failure: { log: 'Payment types could not be loaded' } })
+    if (!res) return
+    setPaymentTypeList((res.result ?? []).map((type) => ({ value: type.value, label: type.name })))
   }
 
   function selectTab(caption: string, status: string) {
@@ -106,7 +101,9 @@ export function OrderList() {
     const picked = await pickImage({ maxWidth: 600, maxHeight: 600, quality: 0.7 })
     if (picked.kind === 'cancelled') return
     if (picked.kind === 'error') {
+      // Not an image, or one that cannot be read: the customer picks another.
       logger.warn('Payment proof could not be picked', picked.error)
+      showNotice(FILE_UNREADABLE_NOTICE)
       return
     }
     setPaymentProof(picked.image.data)
@@ -124,30 +121,32 @@ export function OrderList() {
     }
     if (!viewedOrder) return
     setIsUpdatingOrderPayment(true)
-    try {
-      const res = await SetOrderPaymentRequest(viewedOrder.order_id, paymentTypeId, paymentProof, userName, accessToken)
-      if (res.sts !== 0) {
-        showAlert(res.msg, [{ text: 'OK', onPress: () => setIsUpdatingOrderPayment(false) }])
-        return
-      }
-      showAlert('Payment information is already sent. Please wait for the admin to verify it.', [
-        {
-          text: 'OK',
-          onPress: () => {
-            setIsUpdatingOrderPayment(false)
-            setPaymentTypeId(undefined)
-            setPaymentProof(undefined)
-            setPaymentProofFileName(undefined)
-            setModalVisible(false)
-            setViewedOrder(undefined)
-            void getOrder()
-          },
+    const res = await call(
+      SetOrderPaymentRequest(viewedOrder.order_id, paymentTypeId, paymentProof, userName, accessToken),
+      {
+        failure: { log: 'Payment could not be sent' },
+        // A refusal's OK ends the busy state; a transport failure ends it at once.
+        alertButtons: [{ text: 'OK', onPress: () => setIsUpdatingOrderPayment(false) }],
+        onError: (how) => {
+          if (how === 'failed') setIsUpdatingOrderPayment(false)
         },
-      ])
-    } catch (e) {
-      logger.warn('Payment could not be sent', e)
-      setIsUpdatingOrderPayment(false)
-    }
+      },
+    )
+    if (!res) return
+    showAlert('Payment information is already sent. Please wait for the admin to verify it.', [
+      {
+        text: 'OK',
+        onPress: () => {
+          setIsUpdatingOrderPayment(false)
+          setPaymentTypeId(undefined)
+          setPaymentProof(undefined)
+          setPaymentProofFileName(undefined)
+          setModalVisible(false)
+          setViewedOrder(undefined)
+          void getOrder()
+        },
+      },
+    ])
   }
 
   function openViewer(uri: string) {
@@ -160,6 +159,7 @@ export function OrderList() {
     // all follow the answer, none happens during the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void getPaymentType()
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
   return (

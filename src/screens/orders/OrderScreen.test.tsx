@@ -8,6 +8,7 @@ import type { Order, ResponseEnvelope } from '@/service'
 import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
 import { modalOf } from '@/testing/native'
+import { clearNotice } from '@/testing/notice'
 
 import OrderScreen from './OrderScreen'
 
@@ -66,7 +67,8 @@ const page = (orders: Order[], totalpage = 1): ResponseEnvelope<Order[]> => ({ s
 const orderIds = (from: number, count: number) => Array.from({ length: count }, (_, i) => order(from + i))
 const PAYMENT_TYPES = { sts: 0, msg: '', result: [{ value: 'BCA', name: 'Bank BCA' }, { value: 'MANDIRI', name: 'Bank Mandiri' }] }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await clearNotice()
   jest.resetAllMocks()
   api.GetOrderRequest.mockResolvedValue(page([order(101), order(102)]))
   api.GetPaymentTypeRequest.mockResolvedValue(PAYMENT_TYPES)
@@ -532,7 +534,7 @@ describeNative('OrderScreen: payment', () => {
     expect(api.GetOrderRequest).toHaveBeenCalledTimes(1)
   })
 
-  it('a lost payment ends the busy state without a message', async () => {
+  it('a lost payment ends the busy state without an alert, and a notice on the sheet says so', async () => {
     await openOrder(order(5, PENDING))
     pick.mockResolvedValueOnce(PICKED)
     await fireEvent.press(screen.getByTestId('order-select-image'))
@@ -542,12 +544,14 @@ describeNative('OrderScreen: payment', () => {
     expect(alert).not.toHaveBeenCalled()
     expect(logger.warn).toHaveBeenCalled()
     expect(screen.getByTestId('order-details')).toBeTruthy()
+    expect(modalOf(screen.getByTestId('notice-message'))).toBe(modalOf(screen.getByTestId('order-details')))
+    expect(screen.getByTestId('notice-message')).toHaveTextContent('Could not reach the shop. Please try again.')
   })
 
   it.each([
     ['cancelled', { kind: 'cancelled' }, false],
-    ['failed', { kind: 'error', error: new Error('denied') }, true],
-  ])('a %s pick after an earlier one leaves no pick: the stored proof shows again', async (_, answer, logged) => {
+    ['failed', { kind: 'error', error: new Error('not an image') }, true],
+  ])('a %s pick after an earlier one leaves no pick: the stored proof shows again', async (_, answer, failed) => {
     await openOrder(order(5, PENDING))
     pick.mockResolvedValueOnce(PICKED)
     await fireEvent.press(screen.getByTestId('order-select-image'))
@@ -557,8 +561,11 @@ describeNative('OrderScreen: payment', () => {
     expect(screen.getByTestId('order-proof-preview')).toBeTruthy()
     await fireEvent.press(screen.getByTestId('order-proof-preview'))
     expect(viewed()).toBe('http://img/proof.jpg')
-    expect(logger.warn).toHaveBeenCalledTimes(logged ? 1 : 0)
+    expect(logger.warn).toHaveBeenCalledTimes(failed ? 1 : 0)
     expect(alert).not.toHaveBeenCalled()
+    // A file that could not be read is not silent; a cancel is.
+    if (failed) expect(screen.getByTestId('notice-message')).toHaveTextContent('Could not read that file. Please pick an image.')
+    else expect(screen.queryByTestId('notice-message')).toBeNull()
   })
 
   it('a pick stays with its order: closing the sheet drops it, and the next sheet takes its own type', async () => {
