@@ -4,6 +4,7 @@ import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import { TransportError, type ResponseEnvelope } from '@/service'
 
+import { deferred, type Deferred } from '@/testing/deferred'
 import { clearNotice, currentNotice as shownNotice } from '@/testing/notice'
 
 import { SHOP_UNREACHABLE_NOTICE } from './notice'
@@ -19,16 +20,6 @@ const warn = logger.warn as jest.Mock
 const OK: ResponseEnvelope = { sts: 0, msg: '', result: [1, 2] }
 const REFUSED: ResponseEnvelope = { sts: 1, msg: 'Email is already registered' }
 const DOWN = new TransportError('Network request failed')
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 beforeEach(async () => {
   jest.clearAllMocks()
@@ -119,9 +110,9 @@ describe('callService', () => {
 
 describe('useServiceCall', () => {
   it.each([
-    ['a refusal', (d: ReturnType<typeof deferred<ResponseEnvelope>>) => d.resolve(REFUSED)],
-    ['a transport failure', (d: ReturnType<typeof deferred<ResponseEnvelope>>) => d.reject(DOWN)],
-    ['a success', (d: ReturnType<typeof deferred<ResponseEnvelope>>) => d.resolve(OK)],
+    ['a refusal', (d: Deferred<ResponseEnvelope>) => d.resolve(REFUSED)],
+    ['a transport failure', (d: Deferred<ResponseEnvelope>) => d.reject(DOWN)],
+    ['a success', (d: Deferred<ResponseEnvelope>) => d.resolve(OK)],
   ])('does nothing with %s that arrives after the screen closed', async (_name, settle) => {
     const { result, unmount } = await renderHook(() => useServiceCall())
     const pending = deferred<ResponseEnvelope>()

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native'
 
 import { showAlert } from '@/platform/alert'
 import * as service from '@/service'
+import { deferred } from '@/testing/deferred'
 
 import { effectiveCity, useRegionCascade } from './useRegionCascade'
 
@@ -20,15 +21,7 @@ const alert = showAlert as jest.Mock
 
 type Answer = Awaited<ReturnType<typeof service.GetProvinsiRequest>>
 
-function deferred() {
-  let resolve!: (value: Answer) => void
-  let reject!: (error: Error) => void
-  const promise = new Promise<Answer>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+const held = () => deferred<Answer>()
 
 const ok = (...names: [number, string][]): Answer => ({
   sts: 0,
@@ -110,7 +103,7 @@ describe('useRegionCascade', () => {
 
   it('shows a level’s spinner from its choice above until its list arrives', async () => {
     const { result } = await renderHook(() => useRegionCascade())
-    const pending = deferred()
+    const pending = held()
     api.GetProvinsiRequest.mockReturnValueOnce(pending.promise)
     await act(async () => result.current.onSelectCountry(1))
     expect(result.current.isProvinceLoading).toBe(true)
@@ -158,8 +151,8 @@ describe('useRegionCascade', () => {
   describe('late answers', () => {
     it('drops a province list that arrives after another country was chosen', async () => {
       const { result } = await renderHook(() => useRegionCascade())
-      const first = deferred()
-      const second = deferred()
+      const first = held()
+      const second = held()
       api.GetProvinsiRequest.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
       await act(async () => result.current.onSelectCountry(1))
       await act(async () => result.current.onSelectCountry(2))
@@ -172,7 +165,7 @@ describe('useRegionCascade', () => {
 
     it('keeps the spinner while only the superseded answer has come back', async () => {
       const { result } = await renderHook(() => useRegionCascade())
-      const first = deferred()
+      const first = held()
       api.GetProvinsiRequest.mockReturnValueOnce(first.promise).mockReturnValueOnce(new Promise(() => {}))
       await act(async () => result.current.onSelectCountry(1))
       await act(async () => result.current.onSelectCountry(2))
@@ -185,7 +178,7 @@ describe('useRegionCascade', () => {
       const { result } = await renderHook(() => useRegionCascade())
       await act(async () => result.current.onSelectCountry(1))
       await act(async () => result.current.onSelectProvince(11))
-      const cities = deferred()
+      const cities = held()
       api.GetCityRequest.mockReturnValueOnce(cities.promise)
       await act(async () => result.current.onSelectDistrict(111))
       await act(async () => result.current.onSelectProvince(12))
@@ -196,7 +189,7 @@ describe('useRegionCascade', () => {
 
     it('says nothing about a superseded lookup that failed', async () => {
       const { result } = await renderHook(() => useRegionCascade())
-      const first = deferred()
+      const first = held()
       api.GetProvinsiRequest.mockReturnValueOnce(first.promise)
       await act(async () => result.current.onSelectCountry(1))
       await act(async () => result.current.onSelectCountry(2))
@@ -208,7 +201,7 @@ describe('useRegionCascade', () => {
 
     it('keeps only the newest of two country loads', async () => {
       const { result } = await renderHook(() => useRegionCascade())
-      const first = deferred()
+      const first = held()
       api.GetCountryRequest.mockReturnValueOnce(first.promise as never)
       const older = result.current.loadCountries()
       await act(() => result.current.loadCountries())

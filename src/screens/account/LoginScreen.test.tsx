@@ -10,6 +10,7 @@ import {
 } from '@/service'
 
 import { driver } from '@/testing/accountDriver'
+import { deferred } from '@/testing/deferred'
 import LoginScreen from './LoginScreen'
 
 jest.mock('@/service', () => ({
@@ -47,14 +48,6 @@ function shopInfo(needEmailVerify = 0, needPhoneVerify = 0): GeneralInfo {
 
 function envelope(fields: Partial<ResponseEnvelope<number>>): ResponseEnvelope<number> {
   return { sts: 0, msg: '', ...fields }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((res) => {
-    resolve = res
-  })
-  return { promise, resolve }
 }
 
 const { type, press } = driver

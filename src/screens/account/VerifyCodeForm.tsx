@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native'
 import { ActionButton, FormField, Palette, container } from '@/ui'
 import { sendOtpCaption } from '@/ui/useCountdown'
 
+import type { VerifyCode } from './useVerifyCode'
+
 type Props = {
   /** Scene key, the prefix of every testID. */
   scene: 'verifyemail' | 'verifyphone'
@@ -16,18 +18,13 @@ type Props = {
   address?: string
   /** Given only when the address is not known beforehand and the customer types it. */
   onChangeAddress?: (text: string) => void
-  otp?: string
-  onChangeOtp: (text: string) => void
-  OTPTimer: number
-  isSendingOTP: boolean
-  isVerifying: boolean
-  onSendOtp: () => void
-  onVerify: () => void
+  /** The screen's code state and operations. */
+  verify: VerifyCode
 }
 
-// The layout both verification screens share; each screen keeps its own state and requests.
+// The layout both verification screens share; the state and requests come from `useVerifyCode`.
 export default function VerifyCodeForm(props: Props) {
-  const { scene } = props
+  const { scene, verify } = props
   return (
     <View style={[container, styles.content]}>
       <Text style={styles.heading}>{props.heading}</Text>
@@ -50,24 +47,24 @@ export default function VerifyCodeForm(props: Props) {
           type="text"
           testID={`${scene}-otp`}
           placeholder="OTP"
-          value={props.otp ?? ''}
-          onChangeText={props.onChangeOtp}
+          value={verify.otp ?? ''}
+          onChangeText={verify.setOtp}
           wrapperStyle={styles.field}
         />
         <ActionButton
           type="default"
           testID={`${scene}-send-otp`}
-          value={sendOtpCaption(props.isSendingOTP, props.OTPTimer)}
-          disabled={props.OTPTimer > 0 || props.isSendingOTP}
-          onPress={props.onSendOtp}
+          value={sendOtpCaption(verify.isSendingOTP, verify.OTPTimer)}
+          disabled={verify.OTPTimer > 0 || verify.isSendingOTP}
+          onPress={() => void verify.doSendingOTP()}
           wrapperStyle={styles.button}
         />
         <ActionButton
           type="primary"
           testID={`${scene}-verify`}
-          value={props.isVerifying ? 'VERIFYING...' : 'VERIFY'}
-          disabled={props.isVerifying}
-          onPress={props.onVerify}
+          value={verify.isVerifying ? 'VERIFYING...' : 'VERIFY'}
+          disabled={verify.isVerifying}
+          onPress={() => void verify.doVerification()}
           wrapperStyle={styles.button}
         />
       </View>

@@ -35,13 +35,7 @@ export default function VerifyEmailScreen() {
       logo={info?.logo}
       addressPlaceholder="Email"
       address={email}
-      otp={verify.otp}
-      onChangeOtp={verify.setOtp}
-      OTPTimer={verify.OTPTimer}
-      isSendingOTP={verify.isSendingOTP}
-      isVerifying={verify.isVerifying}
-      onSendOtp={() => void verify.doSendingOTP()}
-      onVerify={() => void verify.doVerification()}
+      verify={verify}
     />
   )
 }

@@ -39,13 +39,7 @@ export default function VerifyPhoneScreen() {
       addressPlaceholder="Contact No."
       address={contactno}
       onChangeAddress={givenContactno === undefined ? setTypedContactno : undefined}
-      otp={verify.otp}
-      onChangeOtp={verify.setOtp}
-      OTPTimer={verify.OTPTimer}
-      isSendingOTP={verify.isSendingOTP}
-      isVerifying={verify.isVerifying}
-      onSendOtp={() => void verify.doSendingOTP()}
-      onVerify={() => void verify.doVerification()}
+      verify={verify}
     />
   )
 }

@@ -64,3 +64,5 @@ export function useVerifyCode({ address, addressRequired, sendCode, checkCode, o
 
   return { OTPTimer, isSendingOTP, isVerifying, otp, setOtp, doSendingOTP, doVerification }
 }
+
+export type VerifyCode = ReturnType<typeof useVerifyCode>

@@ -8,6 +8,7 @@ import type { Product, ProductImage, ProductVariant, ResponseEnvelope } from '@/
 import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
 import { modalOf } from '@/testing/native'
+import { deferred } from '@/testing/deferred'
 
 import ProductDetailsScreen, { ORDER_PAUSE_MS, buildFullDescription, buildOrderDetail } from './ProductDetailsScreen'
 
@@ -71,13 +72,6 @@ const details = (over: Partial<ResponseEnvelope> = {}): ResponseEnvelope => ({
   image: IMAGES,
   ...over,
 })
-
-// A promise settled from the test, to see one download wait for the previous one.
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 function isDisabled(testID: string): boolean {
   const props = screen.getByTestId(testID).props as { 'aria-disabled'?: boolean; accessibilityState?: { disabled?: boolean } }
