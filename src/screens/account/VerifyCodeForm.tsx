@@ -1,20 +1,22 @@
 import { Image } from 'expo-image'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { useAppSelector } from '@/state/store'
 import { ActionButton, FormField, Palette, container } from '@/ui'
 import { sendOtpCaption } from '@/ui/useCountdown'
 
 import type { VerifyCode } from './useVerifyCode'
 
+// What tells the twins apart on screen: the heading, and the field that holds the address the code
+// goes to (its placeholder, and the last part of its testID).
+const TWINS = {
+  verifyemail: { heading: 'Please verify your email.', addressPlaceholder: 'Email', addressId: 'email' },
+  verifyphone: { heading: 'Please verify your contact number.', addressPlaceholder: 'Contact No.', addressId: 'contactno' },
+} as const
+
 type Props = {
   /** Scene key, the prefix of every testID. */
-  scene: 'verifyemail' | 'verifyphone'
-  /** Last part of the address field's testID. */
-  addressId: 'email' | 'contactno'
-  heading: string
-  logo?: string
-  /** Placeholder of the field that holds the address the code goes to. */
-  addressPlaceholder: string
+  scene: keyof typeof TWINS
   address?: string
   /** Given only when the address is not known beforehand and the customer types it. */
   onChangeAddress?: (text: string) => void
@@ -25,19 +27,19 @@ type Props = {
 // The layout both verification screens share; the state and requests come from `useVerifyCode`.
 export default function VerifyCodeForm(props: Props) {
   const { scene, verify } = props
+  const { heading, addressPlaceholder, addressId } = TWINS[scene]
+  const logo = useAppSelector((state) => state.general.info?.logo)
   return (
     <View style={[container, styles.content]}>
-      <Text style={styles.heading}>{props.heading}</Text>
+      <Text style={styles.heading}>{heading}</Text>
       <View style={styles.logoBox}>
-        {!!props.logo && (
-          <Image testID={`${scene}-logo`} source={{ uri: props.logo }} style={styles.logo} contentFit="contain" />
-        )}
+        {!!logo && <Image testID={`${scene}-logo`} source={{ uri: logo }} style={styles.logo} contentFit="contain" />}
       </View>
       <View style={styles.form}>
         <FormField
           type="text"
-          testID={`${scene}-${props.addressId}`}
-          placeholder={props.addressPlaceholder}
+          testID={`${scene}-${addressId}`}
+          placeholder={addressPlaceholder}
           value={props.address ?? ''}
           disabled={!props.onChangeAddress}
           onChangeText={props.onChangeAddress}

@@ -30,10 +30,6 @@ export default function VerifyEmailScreen() {
   return (
     <VerifyCodeForm
       scene="verifyemail"
-      addressId="email"
-      heading="Please verify your email."
-      logo={info?.logo}
-      addressPlaceholder="Email"
       address={email}
       verify={verify}
     />

@@ -3,14 +3,12 @@ import { useState } from 'react'
 import { useNavigator, useSceneParams } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { GetCustomerVerifyContactRequest, GetSendOtpSMSRequest } from '@/service'
-import { useAppSelector } from '@/state/store'
 
 import { useVerifyCode } from './useVerifyCode'
 import VerifyCodeForm from './VerifyCodeForm'
 
 export default function VerifyPhoneScreen() {
   const params = useSceneParams<'verifyphone'>()
-  const info = useAppSelector((state) => state.general.info)
   const navigator = useNavigator()
 
   // A number handed over is shown read-only; without one the customer types it here.
@@ -33,10 +31,6 @@ export default function VerifyPhoneScreen() {
   return (
     <VerifyCodeForm
       scene="verifyphone"
-      addressId="contactno"
-      heading="Please verify your contact number."
-      logo={info?.logo}
-      addressPlaceholder="Contact No."
       address={contactno}
       onChangeAddress={givenContactno === undefined ? setTypedContactno : undefined}
       verify={verify}
