@@ -63,7 +63,7 @@ const historyKey = (m: ChatMessage) => m.id
 // Newest first: this visit's entries, then the history. Entries that came before page 1 answered
 // may be in it already; such a history entry stands for a live one (same writer, text and product),
 // matched once each, and the live one is kept with its sending state.
-export function mergeConversation(live: Entry[], history: ChatMessage[]): Entry[] {
+function mergeConversation(live: Entry[], history: ChatMessage[]): Entry[] {
   const early = live.filter((entry) => entry.beforeHistory)
   const hidden = new Set<ChatMessage>()
   for (const entry of early) {
