@@ -1,6 +1,6 @@
 import { HttpTransportType, HubConnectionBuilder, LogLevel } from '@microsoft/signalr'
 
-import { createHubConnection, hubLogger } from './hubConnection'
+import { createHubConnection, hubLogger, reconnectPolicy } from './hubConnection'
 import { logger } from './logger'
 
 // The real log behind a spy, so the masking is seen where it matters: in what reaches the console.
@@ -35,8 +35,9 @@ describe('hubLogger', () => {
 })
 
 describe('createHubConnection', () => {
-  it('connects over WebSockets without negotiation, logging through the quiet logger', () => {
+  it('connects over WebSockets without negotiation, logging through the quiet logger, rebuilding a dropped connection', () => {
     const withUrl = jest.spyOn(HubConnectionBuilder.prototype, 'withUrl')
+    const reconnect = jest.spyOn(HubConnectionBuilder.prototype, 'withAutomaticReconnect')
     const configureLogging = jest.spyOn(HubConnectionBuilder.prototype, 'configureLogging')
     createHubConnection(URL)
     expect(withUrl).toHaveBeenCalledWith(
@@ -44,6 +45,7 @@ describe('createHubConnection', () => {
       expect.objectContaining({ transport: HttpTransportType.WebSockets, skipNegotiation: true, logger: hubLogger }),
     )
     expect(configureLogging).toHaveBeenCalledWith(hubLogger)
+    expect(reconnect).toHaveBeenCalledWith(reconnectPolicy)
   })
 
   it('hands the hub calls and invocations through with their one argument', async () => {
@@ -52,13 +54,20 @@ describe('createHubConnection', () => {
     const on = jest.spyOn(built, 'on')
     const invoke = jest.spyOn(built, 'invoke').mockResolvedValue(undefined)
     const stop = jest.spyOn(built, 'stop').mockResolvedValue(undefined)
+    const onreconnecting = jest.spyOn(built, 'onreconnecting')
+    const onclose = jest.spyOn(built, 'onclose')
     const handler = jest.fn()
 
     const hub = createHubConnection(URL)
     hub.on('UserReceive', handler)
     await hub.invoke('UserSend', '{"product_id":0}')
     await hub.stop()
+    const watcher = jest.fn()
+    hub.onreconnecting(watcher)
+    hub.onclose(watcher)
 
+    expect(onreconnecting).toHaveBeenCalledWith(watcher)
+    expect(onclose).toHaveBeenCalledWith(watcher)
     expect(on).toHaveBeenCalledWith('UserReceive', handler)
     expect(invoke).toHaveBeenCalledWith('UserSend', '{"product_id":0}')
     expect(stop).toHaveBeenCalled()

@@ -1,4 +1,4 @@
-import { HttpTransportType, HubConnectionBuilder, LogLevel, type ILogger } from '@microsoft/signalr'
+import { HttpTransportType, HubConnectionBuilder, LogLevel, type ILogger, type IRetryPolicy } from '@microsoft/signalr'
 
 import { logger } from './logger'
 
@@ -8,6 +8,19 @@ export type HubConnection = {
   start(): Promise<void>
   invoke(method: string, argument: string): Promise<unknown>
   stop(): Promise<void>
+  // The connection dropped and is being rebuilt; calls made meanwhile fail.
+  onreconnecting(callback: (error?: Error) => void): void
+  // Rebuilt: calls go through again.
+  onreconnected(callback: () => void): void
+  // Closed for good: stopped by the app.
+  onclose(callback: (error?: Error) => void): void
+}
+
+// A dropped connection is rebuilt at once, then after 1, 2, 4 ... seconds, at most 30 apart, for as
+// long as the connection is not stopped: a restarted service or a new network is found again.
+export const reconnectPolicy: IRetryPolicy = {
+  nextRetryDelayInMilliseconds: ({ previousRetryCount }) =>
+    previousRetryCount === 0 ? 0 : Math.min(30_000, 1000 * 2 ** (previousRetryCount - 1)),
 }
 
 // The client's own logger prints the hub address, which carries the access token, at
@@ -24,11 +37,15 @@ export function createHubConnection(url: string): HubConnection {
     // Negotiation rewrites URL.pathname, which React Native cannot; the hub speaks WebSockets only.
     .withUrl(url, { transport: HttpTransportType.WebSockets, skipNegotiation: true, logger: hubLogger })
     .configureLogging(hubLogger)
+    .withAutomaticReconnect(reconnectPolicy)
     .build()
   return {
     on: (method, handler) => connection.on(method, handler),
     start: () => connection.start(),
     invoke: (method, argument) => connection.invoke(method, argument),
     stop: () => connection.stop(),
+    onreconnecting: (callback) => connection.onreconnecting(callback),
+    onreconnected: (callback) => connection.onreconnected(() => callback()),
+    onclose: (callback) => connection.onclose(callback),
   }
 }

@@ -3,9 +3,13 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { ChatMessage } from '@/service'
 import { Palette } from '@/ui'
 
+/** A conversation entry; `notSent` marks a message of this visit the hub did not confirm. */
+export type ChatEntry = ChatMessage & { notSent?: boolean }
+
 export type ChatBubbleProps = {
-  entry: ChatMessage
+  entry: ChatEntry
   onOpenProduct: (entry: ChatMessage) => void
+  onResend?: (entry: ChatEntry) => void
 }
 
 // The admin writes as exactly "admin"; every other writer is the customer.
@@ -14,10 +18,11 @@ export function isFromAdmin(entry: ChatMessage): boolean {
 }
 
 // One entry of the conversation: the admin's at the left, the customer's at the right.
-export function ChatBubble({ entry, onOpenProduct }: ChatBubbleProps) {
+export function ChatBubble({ entry, onOpenProduct, onResend }: ChatBubbleProps) {
   const fromAdmin = isFromAdmin(entry)
   // The admin's entries show their text only, even when they name a product.
   const isProduct = !fromAdmin && !!entry.productId
+  if (entry.notSent) return <NotSentBubble entry={entry} isProduct={isProduct} onResend={onResend} />
   return (
     <View style={[styles.row, fromAdmin ? styles.left : styles.right]} testID={`chat-entry-${fromAdmin ? 'admin' : 'customer'}`}>
       {entry.isSending ? (
@@ -45,7 +50,35 @@ export function ChatBubble({ entry, onOpenProduct }: ChatBubbleProps) {
   )
 }
 
+// A message the hub did not take: marked, and a tap on it sends it again.
+function NotSentBubble({ entry, isProduct, onResend }: { entry: ChatEntry; isProduct: boolean; onResend?: (entry: ChatEntry) => void }) {
+  return (
+    <View style={[styles.row, styles.right]} testID="chat-entry-customer">
+      <Text style={styles.notSent} testID="chat-entry-not-sent">
+        Not sent. Tap to send again.
+      </Text>
+      <Pressable
+        role="button"
+        aria-label={`Send again: ${isProduct ? (entry.productName ?? '') : entry.message}`}
+        onPress={() => onResend?.(entry)}
+        style={[styles.bubble, styles.customer, isProduct && styles.product]}
+        testID="chat-bubble"
+      >
+        {isProduct ? (
+          <>
+            <Image source={{ uri: entry.productImageThumb }} style={styles.thumb} testID="chat-product-thumb" />
+            <Text style={styles.productName}>{entry.productName}</Text>
+          </>
+        ) : (
+          <Text style={styles.customerText}>{entry.message}</Text>
+        )}
+      </Pressable>
+    </View>
+  )
+}
+
 const styles = StyleSheet.create({
+  notSent: { marginRight: 6, fontSize: 11, color: Palette.danger, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 4 },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },

@@ -8,17 +8,14 @@ import type { ChatMessage, Product, ResponseEnvelope } from '@/service'
 import { renderWithStore } from '@/testing/store'
 import { Palette } from '@/ui'
 import { describeNative } from '@/testing/dom'
+import { signFields } from '@/service/signature'
 
-import ChatScreen from './ChatScreen'
+import ChatScreen, { CONFIRM_TIMEOUT_MS, TOO_LONG_MSG } from './ChatScreen'
 
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service'),
   GetCustomerChatRequest: jest.fn(),
   signalr_url: jest.fn((email: string, token: string) => `http://hub.test/notificationhub?email=${email}&accesstoken=${token}`),
-  getDeviceId: jest.fn(() => 'dev-7'),
-  getPlatformName: jest.fn(() => 'ANDROID'),
-  // Shows which members were signed, in the order given.
-  generateSignature: jest.fn((fields: object) => `sig(${Object.keys(fields).join(',')})`),
 }))
 jest.mock('@/platform/hubConnection', () => ({ createHubConnection: jest.fn() }))
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
@@ -31,6 +28,13 @@ jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock
 const warn = logger.warn as jest.Mock
+
+// The service client signs the hub messages; the screen hands it the text and the product.
+const SECRET = '0f8fad5b-d9cb-469f-a165-70867728950e'
+beforeAll(() =>
+  service.setupServiceClient({ serviceBaseUrl: 'http://127.0.0.1:9', signingSecret: SECRET, hubBaseUrl: 'http://127.0.0.1:9', deviceId: 'dev-7', platformName: 'ANDROID' }),
+)
+const signed = (fields: Record<string, string | number>) => ({ ...fields, signature: signFields(fields, SECRET) })
 
 const USER = { userName: 'rina@example.com', accessToken: 'tok-123', lastLogin: '2025-01-01T00:00:00.000Z' }
 
@@ -50,10 +54,14 @@ function fakeHub() {
   const started = deferred()
   const invocations: { method: string; argument: string; done: Deferred<unknown> }[] = []
   const handlers: Record<string, (argument: string) => void> = {}
+  const state: Record<'reconnecting' | 'reconnected' | 'close', ((e?: Error) => void)[]> = { reconnecting: [], reconnected: [], close: [] }
   const hub = {
     on: jest.fn((method: string, handler: (argument: string) => void) => {
       handlers[method] = handler
     }),
+    onreconnecting: jest.fn((callback: (e?: Error) => void) => state.reconnecting.push(callback)),
+    onreconnected: jest.fn((callback: () => void) => state.reconnected.push(callback)),
+    onclose: jest.fn((callback: (e?: Error) => void) => state.close.push(callback)),
     start: jest.fn(() => started.promise),
     invoke: jest.fn((method: string, argument: string) => {
       const done = deferred<unknown>()
@@ -71,6 +79,9 @@ function fakeHub() {
     receive: (argument: string) => act(async () => handlers.UserReceive(argument)),
     confirm: (index: number) => act(async () => invocations[index].done.resolve(null)),
     fail: (index: number, e: unknown) => act(async () => invocations[index].done.reject(e)),
+    drop: (e = new Error('WebSocket closed with status code: 1006')) => act(async () => state.reconnecting.forEach((f) => f(e))),
+    reconnect: () => act(async () => state.reconnected.forEach((f) => f())),
+    close: (e?: Error) => act(async () => state.close.forEach((f) => f(e))),
   }
 }
 
@@ -323,15 +334,16 @@ describeNative('ChatScreen', () => {
       expect(hub().invocations).toHaveLength(1)
       expect(hub().invocations[0].method).toBe('UserSend')
       expect(hub().invocations[0].argument).toBe(
-        JSON.stringify({
-          product_id: 0,
-          message: 'Ada ukuran XL?',
-          accesstoken: USER.accessToken,
-          email: USER.userName,
-          platform: 'ANDROID',
-          device: 'dev-7',
-          signature: 'sig(product_id,message,accesstoken,email,platform,device)',
-        }),
+        JSON.stringify(
+          signed({
+            product_id: 0,
+            message: 'Ada ukuran XL?',
+            accesstoken: USER.accessToken,
+            email: USER.userName,
+            platform: 'ANDROID',
+            device: 'dev-7',
+          }),
+        ),
       )
       // Shown at once at the bottom, with its spinner, and the field emptied.
       expect(bubbleTexts()).toEqual(['Ada ukuran XL?', 'Halo'])
@@ -392,7 +404,7 @@ describeNative('ChatScreen', () => {
       expect(screen.getByPlaceholderText('...').props.value).toBe('too early')
     })
 
-    it('logs a failed send and leaves its entry in the list with the spinner', async () => {
+    it('a failed send is logged and marked not sent; a tap on it sends it again under its number', async () => {
       await connected()
       await type('lost')
       await fireEvent.press(sendButton())
@@ -400,7 +412,50 @@ describeNative('ChatScreen', () => {
 
       expect(warn).toHaveBeenCalledWith('connection gone')
       expect(bubbleTexts()).toEqual(['lost'])
+      expect(screen.queryByTestId('chat-entry-sending')).toBeNull()
+      expect(screen.getByTestId('chat-entry-not-sent')).toHaveTextContent('Not sent. Tap to send again.')
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Send again: lost' }))
+      expect(hub().sent().map((m) => m.message)).toEqual(['lost', 'lost'])
+      expect(screen.queryByTestId('chat-entry-not-sent')).toBeNull()
       expect(screen.getByTestId('chat-entry-sending')).toBeTruthy()
+      await hub().confirm(1)
+      expect(screen.queryByTestId('chat-entry-sending')).toBeNull()
+      expect(bubbleTexts()).toEqual(['lost'])
+    })
+
+    it('a send the hub never confirms is marked not sent after the wait; a late confirmation still counts', async () => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] })
+      try {
+        await connected()
+        await type('anyone?')
+        await fireEvent.press(sendButton())
+        await act(async () => jest.advanceTimersByTime(CONFIRM_TIMEOUT_MS - 1))
+        expect(screen.getByTestId('chat-entry-sending')).toBeTruthy()
+        await act(async () => jest.advanceTimersByTime(1))
+        expect(screen.queryByTestId('chat-entry-sending')).toBeNull()
+        expect(screen.getByTestId('chat-entry-not-sent')).toBeTruthy()
+        await hub().confirm(0)
+        expect(screen.queryByTestId('chat-entry-not-sent')).toBeNull()
+      } finally {
+        jest.useRealTimers()
+      }
+    })
+
+    it.each([
+      ['4.001 characters are refused with a message, the text kept', 4001, false],
+      ['4.000 characters go out', 4000, true],
+    ])('%s', async (_, length, sent) => {
+      await connected()
+      const text = 'x'.repeat(length)
+      await type(text)
+      await fireEvent.press(sendButton())
+      expect(hub().invocations).toHaveLength(sent ? 1 : 0)
+      if (sent) return
+      expect(alert).toHaveBeenCalledWith(TOO_LONG_MSG)
+      expect(TOO_LONG_MSG).toContain('4.000')
+      expect(bubbleTexts()).toEqual([])
+      expect(screen.getByPlaceholderText('...').props.value).toBe(text)
     })
 
     it('logs a failed start with its prefix, keeps SEND disabled and sends no product message', async () => {
@@ -411,6 +466,44 @@ describeNative('ChatScreen', () => {
       expect(warn).toHaveBeenCalledWith('Error signalR : Unauthorized')
       expect(isDisabled(sendButton())).toBe(true)
       expect(hub().hub.invoke).not.toHaveBeenCalled()
+    })
+  })
+
+  describe('a dropped connection', () => {
+    it('disables SEND while it is rebuilt, marks the sends it cut off as not sent, and sends again once back', async () => {
+      api.GetCustomerChatRequest.mockResolvedValue(pageOf([]))
+      await open()
+      await hub().start()
+      await type('cut off')
+      await fireEvent.press(sendButton())
+
+      await hub().drop()
+      expect(isDisabled(sendButton())).toBe(true)
+      // The client fails the calls the lost connection carried.
+      await hub().fail(0, new Error('Invocation canceled due to the underlying connection being closed.'))
+      expect(screen.getByTestId('chat-entry-not-sent')).toBeTruthy()
+      // Nothing goes out meanwhile: neither SEND, nor the send key, nor a tap on the entry.
+      await type('meanwhile')
+      await fireEvent(screen.getByPlaceholderText('...'), 'submitEditing')
+      await fireEvent.press(screen.getByRole('button', { name: 'Send again: cut off' }))
+      expect(hub().invocations).toHaveLength(1)
+
+      await hub().reconnect()
+      expect(isDisabled(sendButton())).toBe(false)
+      await fireEvent.press(screen.getByRole('button', { name: 'Send again: cut off' }))
+      await fireEvent.press(sendButton())
+      expect(hub().sent().map((m) => m.message)).toEqual(['cut off', 'cut off', 'meanwhile'])
+      // The same hub connection, rebuilt by the client: no second one.
+      expect(hubs).toHaveLength(1)
+    })
+
+    it('a connection closed for good leaves SEND disabled', async () => {
+      api.GetCustomerChatRequest.mockResolvedValue(pageOf([]))
+      await open()
+      await hub().start()
+      await hub().close(new Error('Server timeout elapsed'))
+      expect(isDisabled(sendButton())).toBe(true)
+      expect(warn).toHaveBeenCalledWith('Error signalR : Server timeout elapsed')
     })
   })
 
@@ -458,16 +551,10 @@ describeNative('ChatScreen', () => {
       expect(hub().hub.invoke).not.toHaveBeenCalled()
 
       await hub().start()
-      expect(hub().sent()).toEqual([
-        {
-          product_id: 42,
-          message: '',
-          accesstoken: USER.accessToken,
-          email: USER.userName,
-          platform: 'ANDROID',
-          device: 'dev-7',
-          signature: 'sig(product_id,message,accesstoken,email,platform,device)',
-        },
+      expect(hub().invocations.map((i) => i.argument)).toEqual([
+        JSON.stringify(
+          signed({ product_id: 42, message: '', accesstoken: USER.accessToken, email: USER.userName, platform: 'ANDROID', device: 'dev-7' }),
+        ),
       ])
       const bubble = screen.getByRole('button', { name: 'Kemeja Batik [KM-01]' })
       expect(bubble).toHaveStyle({ backgroundColor: Palette.primary })

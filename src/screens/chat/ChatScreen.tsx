@@ -4,23 +4,22 @@ import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet
 import { useNavigator, useSceneParams } from '@/navigation/navigator'
 import { createHubConnection, type HubConnection } from '@/platform/hubConnection'
 import { logger } from '@/platform/logger'
+import { showAlert } from '@/platform/alert'
 import {
   GetCustomerChatRequest,
-  generateSignature,
-  getDeviceId,
-  getPlatformName,
+  MAX_CHAT_MESSAGE_LENGTH,
   signalr_url,
+  userSendArgument,
   type ChatMessage,
   type Product,
   type UserReceiveMessage,
-  type UserSendMessage,
 } from '@/service'
 import { useCustomer } from '@/state/store'
-import { ActionButton, FormField, HeaderBar, Palette, container } from '@/ui'
+import { ActionButton, FormField, HeaderBar, Palette, container, groupThousands } from '@/ui'
 
 import { usePagedList } from '@/ui/usePagedList'
 
-import { ChatBubble, isFromAdmin } from './ChatBubble'
+import { ChatBubble, isFromAdmin, type ChatEntry } from './ChatBubble'
 
 // What a product message carries; id 0 is a plain text message.
 type OutgoingProduct = {
@@ -32,6 +31,10 @@ type OutgoingProduct = {
 }
 
 const NO_PRODUCT: OutgoingProduct = { id: 0 }
+
+// A send the hub has not confirmed by then counts as not sent; the customer can send it again.
+export const CONFIRM_TIMEOUT_MS = 15_000
+export const TOO_LONG_MSG = `The message is too long: it can hold at most ${groupThousands(MAX_CHAT_MESSAGE_LENGTH)} characters.`
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
@@ -53,14 +56,14 @@ function readReceived(argument: unknown): UserReceiveMessage | undefined {
 
 // A conversation entry as the list draws it. `key` names it for the list: history entries by the
 // service's id, entries of this visit by their own numbering, so the two never collide.
-type Entry = ChatMessage & { key: string; beforeHistory?: boolean }
+type Entry = ChatEntry & { key: string; beforeHistory?: boolean }
 
 const historyKey = (m: ChatMessage) => m.id
 
 // Newest first: this visit's entries, then the history. Entries that came before page 1 answered
 // may be in it already; such a history entry stands for a live one (same writer, text and product),
 // matched once each, and the live one is kept with its sending state.
-export function mergeConversation(live: Entry[], history: ChatMessage[]): Entry[] {
+function mergeConversation(live: Entry[], history: ChatMessage[]): Entry[] {
   const early = live.filter((entry) => entry.beforeHistory)
   const hidden = new Set<ChatMessage>()
   for (const entry of early) {
@@ -102,6 +105,7 @@ export default function ChatScreen() {
     latest.current.historyShown = !isLoading
   }, [isLoading])
   const connection = useRef<HubConnection | null>(null)
+  const confirmTimers = useRef(new Set<ReturnType<typeof setTimeout>>())
 
   function changeNewMessage(text: string | undefined) {
     latest.current.newMessage = text
@@ -118,17 +122,22 @@ export default function ChatScreen() {
   }
 
   function sendMessage(product: OutgoingProduct = NO_PRODUCT) {
-    const hub = connection.current
     const text = latest.current.newMessage ?? ''
     if (text === '' && product.id === 0) return
-    if (!hub) return
+    if (!connection.current) return
+    // Refused before it goes out: the hub would refuse it, a very long one by closing the connection.
+    if (text.length > MAX_CHAT_MESSAGE_LENGTH) {
+      showAlert(TOO_LONG_MSG)
+      return
+    }
 
     const n = latest.current.newMessageCount + 1
     latest.current.newMessageCount = n
     setNewMessageCount(n)
     changeNewMessage('')
+    const key = `s${String(n)}`
     addLive({
-      key: `s${String(n)}`,
+      key,
       id: n,
       message: text,
       productId: product.id,
@@ -139,21 +148,54 @@ export default function ChatScreen() {
       createdBy: userName,
       isSending: true,
     })
+    deliver(key, text, product.id)
+  }
 
-    const fields = {
-      product_id: product.id,
-      message: text,
-      accesstoken: accessToken,
-      email: userName,
-      platform: getPlatformName(),
-      device: getDeviceId(),
+  function markSent(key: string, sent: boolean) {
+    setLiveEntries((shown) => shown.map((m) => (m.key === key ? { ...m, isSending: false, notSent: !sent } : m)))
+  }
+
+  // One attempt to hand a message to the hub. A failure, or no confirmation in time, marks the
+  // entry not sent; a confirmation that comes after all still marks it sent.
+  function deliver(key: string, text: string, productId: number) {
+    const hub = connection.current
+    if (!hub) {
+      markSent(key, false)
+      return
     }
-    const outgoing: UserSendMessage = { ...fields, signature: generateSignature(fields) }
-    hub.invoke('UserSend', JSON.stringify(outgoing)).then(
-      () => setLiveEntries((shown) => shown.map((m) => (m.key === `s${String(n)}` ? { ...m, isSending: false } : m))),
-      // The entry keeps its spinner: a failed send is neither retried nor removed.
-      (e: unknown) => logger.warn(errorText(e)),
+    let settled = false
+    const timers = confirmTimers.current
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (settled) return
+      logger.warn('Error signalR : no confirmation of a message')
+      markSent(key, false)
+    }, CONFIRM_TIMEOUT_MS)
+    timers.add(timer)
+    const settle = () => {
+      settled = true
+      clearTimeout(timer)
+      timers.delete(timer)
+    }
+    hub.invoke('UserSend', userSendArgument(text, productId, userName, accessToken)).then(
+      () => {
+        settle()
+        markSent(key, true)
+      },
+      (e: unknown) => {
+        settle()
+        logger.warn(errorText(e))
+        markSent(key, false)
+      },
     )
+  }
+
+  // A tap on an entry that was not sent sends it again, under the same number.
+  function resendMessage(entry: ChatEntry) {
+    if (!allowSending || !entry.notSent) return
+    const key = `s${String(entry.id)}`
+    setLiveEntries((shown) => shown.map((m) => (m.key === key ? { ...m, isSending: true, notSent: false } : m)))
+    deliver(key, entry.message, entry.productId ?? 0)
   }
 
   function setupSignalR(isClosed: () => boolean): HubConnection | undefined {
@@ -165,6 +207,20 @@ export default function ChatScreen() {
       return undefined
     }
     connection.current = hub
+    // While the connection is being rebuilt nothing can be sent; SEND waits for it.
+    hub.onreconnecting((e) => {
+      if (isClosed()) return
+      logger.warn(`Error signalR : connection lost${e ? `: ${errorText(e)}` : ''}`)
+      setAllowSending(false)
+    })
+    hub.onreconnected(() => {
+      if (!isClosed()) setAllowSending(true)
+    })
+    hub.onclose((e) => {
+      if (isClosed()) return
+      if (e) logger.warn(`Error signalR : ${errorText(e)}`)
+      setAllowSending(false)
+    })
     hub.on('UserReceive', (argument) => {
       const received = readReceived(argument)
       if (!received) {
@@ -211,10 +267,12 @@ export default function ChatScreen() {
     // The first page, side by side with the connection; the hook drops its answer once the screen is gone.
     void history.reload()
     const hub = setupSignalR(() => closed)
+    const timers = confirmTimers.current
     return () => {
       // Sends not yet confirmed are not waited for.
       closed = true
       connection.current = null
+      for (const timer of timers) clearTimeout(timer)
       hub?.stop().catch((e: unknown) => logger.warn(`Error signalR : ${errorText(e)}`))
     }
     // One history load and one connection per visit; the sign-in cannot change meanwhile.
@@ -234,7 +292,7 @@ export default function ChatScreen() {
             inverted
             data={messages}
             keyExtractor={(item) => item.key}
-            renderItem={({ item }) => <ChatBubble entry={item} onOpenProduct={openProduct} />}
+            renderItem={({ item }) => <ChatBubble entry={item} onOpenProduct={openProduct} onResend={resendMessage} />}
             onEndReached={getMoreMessages}
             onEndReachedThreshold={0}
             keyboardShouldPersistTaps="handled"
