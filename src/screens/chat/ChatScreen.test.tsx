@@ -8,6 +8,7 @@ import type { ChatMessage, Product, ResponseEnvelope } from '@/service'
 import { renderWithStore } from '@/testing/store'
 import { Palette } from '@/ui'
 import { describeNative } from '@/testing/dom'
+import { deferred, type Deferred } from '@/testing/deferred'
 import { signFields } from '@/service/signature'
 
 import ChatScreen, { CONFIRM_TIMEOUT_MS, TOO_LONG_MSG } from './ChatScreen'
@@ -37,17 +38,6 @@ beforeAll(() =>
 const signed = (fields: Record<string, string | number>) => ({ ...fields, signature: signFields(fields, SECRET) })
 
 const USER = { userName: 'rina@example.com', accessToken: 'tok-123', lastLogin: '2025-01-01T00:00:00.000Z' }
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: unknown) => void }
-function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 // A hub connection whose start and every invocation complete only when the test says so.
 function fakeHub() {
