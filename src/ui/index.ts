@@ -16,6 +16,7 @@ export { Glyph, glyphNames, type GlyphName, type GlyphProps } from './Glyph'
 export { HeaderBar, type HeaderBarProps } from './HeaderBar'
 export { Palette, container, type PaletteKey } from './Palette'
 export { SlideUpSheet, type SlideUpSheetProps } from './SlideUpSheet'
+export { useInsets } from './safeArea'
 export { RegionFields, type RegionLabels } from './RegionFields'
 export {
   effectiveCity,

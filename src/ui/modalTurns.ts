@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react'
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 
 // iOS presents one modal window at a time: a second one asked for while another is up, or still
 // sliding away, is silently dropped. Windows therefore take turns: each waits until the one before
@@ -43,9 +43,7 @@ function subscribe(listener: () => void) {
  * dismissal (the Modal's onDismiss). With `takeTurns` false it is simply `visible`.
  */
 export function useModalTurn(visible: boolean, takeTurns: boolean): { shown: boolean; onDismiss: () => void } {
-  const token = useRef<symbol>(undefined)
-  token.current ??= Symbol('modal')
-  const self = token.current
+  const [self] = useState(() => Symbol('modal'))
   const first = useSyncExternalStore(
     subscribe,
     () => turns.queue[0],

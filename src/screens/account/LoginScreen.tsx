@@ -11,7 +11,7 @@ import {
 } from '@/service'
 import { userLogin } from '@/state/actions'
 import { useAppDispatch, useAppSelector } from '@/state/store'
-import { container } from '@/ui'
+import { container, useInsets } from '@/ui'
 import { OTP_WAIT_SECONDS, useCountdown } from '@/ui/useCountdown'
 
 import ForgotPasswordForm from './ForgotPasswordForm'
@@ -22,6 +22,7 @@ export default function LoginScreen() {
   const info = useAppSelector((state) => state.general.info)
   const dispatch = useAppDispatch()
   const navigator = useNavigator()
+  const insets = useInsets()
 
   const [isLogin, setIsLogin] = useState(true)
   const [isSigningIn, setIsSigningIn] = useState(false)
@@ -103,7 +104,7 @@ export default function LoginScreen() {
     // A tap on a control while the keyboard is open reaches the control, as everywhere in the app.
     <ScrollView
       style={container}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingTop: 20 + insets.top, paddingBottom: 20 + insets.bottom }]}
       bounces={false}
       keyboardShouldPersistTaps="handled"
     >
@@ -142,6 +143,7 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  // The logo at the top and the form under it, centred across.
+  content: { flexGrow: 1, alignItems: 'center', padding: 20 },
   logo: { width: 180, height: 180, marginBottom: 20 },
 })

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image'
 import { StyleSheet, Text, View } from 'react-native'
 
-import { ActionButton, FormField, Palette, container } from '@/ui'
+import { ActionButton, FormField, Palette, container, useInsets } from '@/ui'
 import { sendOtpCaption } from '@/ui/useCountdown'
 
 type Props = {
@@ -28,8 +28,9 @@ type Props = {
 // The layout both verification screens share; each screen keeps its own state and requests.
 export default function VerifyCodeForm(props: Props) {
   const { scene } = props
+  const insets = useInsets()
   return (
-    <View style={[container, styles.content]}>
+    <View style={[container, styles.content, { paddingTop: 20 + insets.top, paddingBottom: 20 + insets.bottom }]}>
       <Text style={styles.heading}>{props.heading}</Text>
       <View style={styles.logoBox}>
         {!!props.logo && (

@@ -17,7 +17,7 @@ import {
   type UserSendMessage,
 } from '@/service'
 import { useAppSelector } from '@/state/store'
-import { ActionButton, FormField, HeaderBar, Palette, container } from '@/ui'
+import { ActionButton, FormField, HeaderBar, Palette, container, useInsets } from '@/ui'
 
 import { ChatBubble } from './ChatBubble'
 
@@ -52,6 +52,7 @@ function readReceived(argument: unknown): UserReceiveMessage | undefined {
 
 export default function ChatScreen() {
   const navigator = useNavigator()
+  const insets = useInsets()
   const params = useSceneParams<'chat'>()
   const chatWithProduct = params?.chatWithProduct
   const userName = useAppSelector((state) => state.user.userName) ?? ''
@@ -245,7 +246,7 @@ export default function ChatScreen() {
             style={styles.body}
             testID="chat-list"
           />
-          <View style={styles.inputRow}>
+          <View style={[styles.inputRow, { paddingBottom: 5 + insets.bottom }]}>
             <FormField
               type="text"
               placeholder="..."

@@ -253,6 +253,7 @@ export function OrderList() {
         </View>
       ) : (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           style={styles.list}
           data={dataSource}
           keyExtractor={(item, index) => `${index}-${item.order_id}`}
