@@ -424,6 +424,7 @@ describeNative('ProductDetailsScreen', () => {
       expect(mockMedia.shareUrls).toHaveBeenCalledWith(
         ['data:image/png;base64,AAA', 'data:image/png;base64,B64(http://shop/o/2.jpg)', 'data:image/png;base64,B64(http://shop/o/3.jpg)'],
         'image/jpg',
+        expect.stringContaining('Size : '),
       )
       expect(isDisabled('productdetails-share')).toBe(false)
     })
@@ -433,7 +434,7 @@ describeNative('ProductDetailsScreen', () => {
       await open()
       await fireEvent.press(screen.getByTestId('productdetails-share'))
       expect(mockMedia.downloadBase64).toHaveBeenCalledTimes(3)
-      expect(mockMedia.shareUrls).toHaveBeenCalledWith([], 'image/jpg')
+      expect(mockMedia.shareUrls).toHaveBeenCalledWith([], 'image/jpg', expect.any(String))
       expect(isDisabled('productdetails-share')).toBe(false)
     })
 

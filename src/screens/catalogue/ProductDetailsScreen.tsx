@@ -141,7 +141,7 @@ export default function ProductDetailsScreen() {
       const body = await media.downloadBase64(imageOri)
       if (body !== null) urls.push(`data:image/png;base64,${body}`)
     }
-    await media.shareUrls(urls, 'image/jpg')
+    await media.shareUrls(urls, 'image/jpg', fullDescription)
     setIsSharing(false)
   }
 
