@@ -53,12 +53,13 @@ export const HtmlView: HtmlViewComponent = ({ html, style, title, testID }) => {
   return (
     // The area grows to the page; its style's minimum height still holds for a short page.
     <View style={[style, height !== undefined && { height }]} onLayout={onLayout}>
+      {/* The frame fills the area exactly: its own default height of 150 would set it otherwise. */}
       <View testID={testID} style={{ flexGrow: 1 }}>
         <iframe
           srcDoc={doc}
           sandbox={SANDBOX}
           title={title}
-          style={{ flexGrow: 1, width: '100%', border: 0, backgroundColor: 'transparent' }}
+          style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' }}
         />
       </View>
       <iframe
