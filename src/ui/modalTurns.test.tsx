@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native'
-import { Text } from 'react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Pressable, Text } from 'react-native'
 
 import { describeNative } from '@/testing/dom'
 
@@ -33,11 +33,13 @@ function cart(sheet: boolean, confirming: boolean) {
 }
 
 // A window as the hook sees it: asked to be up or not, and its report once the system has taken it away.
-const dismissals: Record<string, () => void> = {}
 function Window({ name, visible }: { name: string; visible: boolean }) {
   const turn = useModalTurn(visible, true)
-  dismissals[name] = turn.onDismiss
-  return <Text>{`${name} ${turn.shown ? 'up' : 'down'}`}</Text>
+  return (
+    <Pressable role="button" aria-label={`${name} dismissed`} onPress={turn.onDismiss}>
+      <Text>{`${name} ${turn.shown ? 'up' : 'down'}`}</Text>
+    </Pressable>
+  )
 }
 
 describeNative('windows on iOS take turns', () => {
@@ -57,7 +59,7 @@ describeNative('windows on iOS take turns', () => {
     // The sheet is on its way out: the busy window waits rather than being dropped by the system.
     await screen.rerender(two(false, true))
     expect(screen.getByText('busy down')).toBeOnTheScreen()
-    await act(async () => dismissals.sheet())
+    await fireEvent.press(screen.getByRole('button', { name: 'sheet dismissed' }))
     expect(screen.getByText('busy up')).toBeOnTheScreen()
     expect(screen.getByText('sheet down')).toBeOnTheScreen()
   })

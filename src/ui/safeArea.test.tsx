@@ -5,6 +5,8 @@ import { NOTCHED_PHONE, NOTCHED_PHONE_ON_SIDE, onPhone } from '@/testing/insets'
 import { describeNative } from '@/testing/dom'
 import { modalOf } from '@/testing/native'
 
+import HomeHeader from '@/screens/catalogue/HomeHeader'
+
 import { HeaderBar } from './HeaderBar'
 import { SlideUpSheet } from './SlideUpSheet'
 
@@ -27,6 +29,13 @@ describeNative('safe areas on a notched phone', () => {
     await render(onPhone(<HeaderBar title="Profile" testID="header" />, NOTCHED_PHONE_ON_SIDE))
     expect(styleOf('header')).toMatchObject({ height: 50, paddingTop: 8, paddingLeft: 57, paddingRight: 57 })
     expect(styleOf('header-back')).toMatchObject({ top: 0, left: 47 })
+  })
+
+  it("Home's search bar reaches under the status bar with its field and chat button below it", async () => {
+    await render(onPhone(<HomeHeader />))
+    expect(styleOf('home-header')).toMatchObject({ height: 97, paddingTop: 47, paddingLeft: 8, paddingRight: 8 })
+    await render(onPhone(<HomeHeader />, NOTCHED_PHONE_ON_SIDE))
+    expect(styleOf('home-header')).toMatchObject({ height: 50, paddingTop: 0, paddingLeft: 55, paddingRight: 55 })
   })
 
   it('without a provider (a screen alone) the bar is the plain 50 points', async () => {

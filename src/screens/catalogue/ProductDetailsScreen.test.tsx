@@ -8,6 +8,8 @@ import type { Product, ProductImage, ProductVariant, ResponseEnvelope } from '@/
 import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
 import { modalOf } from '@/testing/native'
+import { NOTCHED_PHONE, onPhone } from '@/testing/insets'
+import { StyleSheet } from 'react-native'
 
 import ProductDetailsScreen, { ORDER_PAUSE_MS, buildFullDescription, buildOrderDetail } from './ProductDetailsScreen'
 
@@ -166,6 +168,18 @@ describe('buildOrderDetail', () => {
 
   it('a quantity typed for a variant no longer listed is left out', () => {
     expect(buildOrderDetail(VARIANTS, { 99: '2' })).toEqual([])
+  })
+})
+
+describeNative('ProductDetailsScreen on a notched phone', () => {
+  it('keeps the photo band below the status bar and the ORDER caption above the home indicator', async () => {
+    mockParams.product = PRODUCT
+    await renderWithStore(onPhone(<ProductDetailsScreen />), { user: USER })
+    await act(async () => {})
+    expect(StyleSheet.flatten(screen.getByTestId('productdetails').props.style).paddingTop).toBe(NOTCHED_PHONE.insets.top)
+    expect(StyleSheet.flatten(screen.getByText('ORDER').props.style)).toMatchObject({ paddingVertical: 15, paddingBottom: 15 + NOTCHED_PHONE.insets.bottom })
+    // The white chevron sits on a dark disc, readable on a light photo.
+    expect(StyleSheet.flatten(screen.getByTestId('productdetails-back').props.style)).toMatchObject({ borderRadius: 22, backgroundColor: 'rgba(0, 0, 0, 0.35)' })
   })
 })
 

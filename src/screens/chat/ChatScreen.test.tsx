@@ -10,6 +10,8 @@ import { Palette } from '@/ui'
 import { describeNative } from '@/testing/dom'
 
 import ChatScreen from './ChatScreen'
+import { StyleSheet } from 'react-native'
+import { NOTCHED_PHONE, onPhone } from '@/testing/insets'
 
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service'),
@@ -131,6 +133,21 @@ async function scrollToOldest() {
   await fireEvent(screen.getByTestId('chat-list'), 'onEndReached', { distanceFromEnd: 0 })
   await act(async () => {})
 }
+
+describeNative('ChatScreen on a notched phone', () => {
+  it('keeps the header below the status bar and the message field above the home indicator', async () => {
+    api.GetCustomerChatRequest.mockResolvedValue(pageOf([]))
+    mockParams.value = undefined
+    await renderWithStore(onPhone(<ChatScreen />), { user: USER })
+    await act(async () => {})
+    let row = screen.getByTestId('chat-input').parent
+    while (row && StyleSheet.flatten(row.props.style)?.padding !== 5) row = row.parent
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ padding: 5, paddingBottom: 5 + NOTCHED_PHONE.insets.bottom })
+    expect(screen.getByRole('heading', { name: 'Chat' }).parent?.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ paddingTop: 8 + NOTCHED_PHONE.insets.top })]),
+    )
+  })
+})
 
 describeNative('ChatScreen', () => {
   describe('opening', () => {
