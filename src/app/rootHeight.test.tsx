@@ -6,6 +6,7 @@ import type { GeneralInfo } from '@/service/types'
 import { createAppStore } from '@/state/store'
 import { driver } from '@/testing/appDriver'
 import { NOTCHED_PHONE } from '@/testing/insets'
+import { describeNative } from '@/testing/dom'
 
 import AppShell from './AppShell'
 import { nextRootSize } from './rootHeight'
@@ -35,7 +36,9 @@ describe('the root height', () => {
   ])('after %s', (_, fixed, frame, height) => {
     expect(nextRootSize(fixed, frame).height).toBe(height)
   })
+})
 
+describeNative('the root on a notched phone', () => {
   it('fills the whole window, status bar and home indicator included; the tab bar pads the indicator', async () => {
     jest.mocked(GetInfoRequest).mockResolvedValue({ sts: 0, msg: '', result: info })
     const store = createAppStore({ user: { userName: 'buyer@example.com', accessToken: 't' } })

@@ -8,11 +8,13 @@ import { modalOf } from '@/testing/native'
 import HomeHeader from '@/screens/catalogue/HomeHeader'
 
 import { HeaderBar } from './HeaderBar'
+import { ImageViewer } from './ImageViewer'
 import { SlideUpSheet } from './SlideUpSheet'
 
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
 jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator }))
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
+jest.mock('react-native-zoom-toolkit', () => ({ Gallery: () => null }))
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style)
 
@@ -36,6 +38,13 @@ describeNative('safe areas on a notched phone', () => {
     expect(styleOf('home-header')).toMatchObject({ height: 97, paddingTop: 47, paddingLeft: 8, paddingRight: 8 })
     await render(onPhone(<HomeHeader />, NOTCHED_PHONE_ON_SIDE))
     expect(styleOf('home-header')).toMatchObject({ height: 50, paddingTop: 0, paddingLeft: 55, paddingRight: 55 })
+  })
+
+  it('the image viewer keeps its close cross below the notch and the images above the home indicator', async () => {
+    await render(onPhone(<ImageViewer visible images={['http://shop/1.jpg']} onRequestClose={() => {}} />))
+    let root = screen.getByRole('button', { name: 'Close' }).parent
+    while (root && StyleSheet.flatten(root.props.style)?.paddingTop === undefined) root = root.parent
+    expect(StyleSheet.flatten(root?.props.style)).toMatchObject({ paddingTop: 47, paddingBottom: 34 })
   })
 
   it('without a provider (a screen alone) the bar is the plain 50 points', async () => {
