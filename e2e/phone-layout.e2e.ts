@@ -28,6 +28,8 @@ test('the order sheet draws three equal columns with each quantity field inside 
     expect(box.x + box.width, `field ${i} ends on the screen`).toBeLessThanOrEqual(SCREEN_WIDTH)
     expect(Math.abs(box.x + box.width / 2 - (column.left + column.right) / 2), `field ${i} is centred`).toBeLessThanOrEqual(1)
   }
+  // The whole sheet fits above the bottom of the screen, down to its add button.
+  await expect(page.getByRole('button', { name: 'ADD TO CART' })).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: test.info().outputPath('order-sheet-390.png') })
 })
 
