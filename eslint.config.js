@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config')
 const expoConfig = require('eslint-config-expo/flat')
 
 const noUnwrappedText = require('./eslint/no-unwrapped-text')
+const scrollKeepsTaps = require('./eslint/scroll-keeps-taps')
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,7 +12,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.tsx'],
-    plugins: { local: { rules: { 'no-unwrapped-text': noUnwrappedText } } },
+    plugins: { local: { rules: { 'no-unwrapped-text': noUnwrappedText, 'scroll-keeps-taps': scrollKeepsTaps } } },
     rules: { 'local/no-unwrapped-text': 'error' },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/testing/**'],
+    rules: { 'local/scroll-keeps-taps': 'error' },
   },
 ])

@@ -3,10 +3,8 @@ import { useEffect, useRef, useState } from 'react'
 import {
   AppState,
   type AppStateStatus,
-  Dimensions,
   KeyboardAvoidingView,
   ScrollView,
-  StatusBar,
   StyleSheet,
 } from 'react-native'
 
@@ -23,12 +21,11 @@ import { navigationRef } from '@/navigation/navigator'
 import SceneTree from './SceneTree'
 import SplashScreen from './SplashScreen'
 import { callService } from '@/ui/serviceCall'
+import { useRootHeight } from './rootHeight'
 
 // Behind the scenes (during stack transitions) the screen background, not the navigator's grey.
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Palette.background } }
 
-// Measured once at start: the tree keeps this height while the keyboard is open.
-const screenHeight = Dimensions.get('window').height - (isAndroid ? (StatusBar.currentHeight ?? 0) : 0)
 
 // Every distinct `user` value gets its own tree: a new key drops the old tree with all its history.
 const treeKeys = new WeakMap<RootState['user'], number>()
@@ -46,6 +43,8 @@ function treeKeyOf(user: RootState['user']): string {
 export default function AppRoot() {
   const user = useAppSelector((state) => state.user)
   const dispatch = useAppDispatch()
+  // The tree keeps this height while the keyboard is open.
+  const screenHeight = useRootHeight()
 
   const [showSplashScreen, setShowSplashScreen] = useState(true)
   // Only compared with the next change, never drawn, so a ref: updating it must not redraw the tree.

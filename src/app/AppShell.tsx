@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler'
-import { SafeAreaProvider } from 'react-native-safe-area-context'
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context'
 import { Provider } from 'react-redux'
 
 import type { AppStore } from '@/state/store'
@@ -13,7 +13,8 @@ import AppRoot from './AppRoot'
 export default function AppShell({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      {/* The window's size and insets from the first frame on, so nothing jumps once they are measured. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <GestureHandlerRootView style={styles.fill}>
           <AppRoot />
           <NoticeHost />

@@ -9,6 +9,10 @@ export type Media = {
   saveToGallery(url: string): Promise<void>
   /** The body of a URL in Base64; null when the download fails. */
   downloadBase64(url: string): Promise<string | null>
-  /** Opens the system share sheet and waits until it is done. Never rejects: a cancel or a failure is ignored. */
-  shareUrls(urls: readonly string[], type: string): Promise<void>
+  /**
+   * Opens the system share sheet and waits until it is done. Never rejects: a cancel or a failure is ignored.
+   * `text` is what goes with the items where there is no share sheet to take them: a browser without
+   * one downloads the items and puts `text` on the clipboard, and says so.
+   */
+  shareUrls(urls: readonly string[], type: string, text?: string): Promise<void>
 }

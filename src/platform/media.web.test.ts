@@ -1,8 +1,12 @@
 import { describeWeb } from '@/testing/dom'
 
-import { media } from './media.web'
+import * as Clipboard from 'expo-clipboard'
+
+import { showAlert } from './alert'
+import { media, shareFallbackMessage } from './media.web'
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }))
+jest.mock('./alert', () => ({ showAlert: jest.fn() }))
 
 const realFetch = globalThis.fetch
 // Read when used: the android project runs this file too (all skipped) and has no navigator.
@@ -83,10 +87,43 @@ describeWeb('media (web)', () => {
     it.each([
       ['has no share', () => undefined],
       ['cannot share files', () => ((nav.canShare = jest.fn(() => false)), (nav.share = jest.fn()))],
-    ])('does nothing when the browser %s', async (_, arrange) => {
+    ])('when the browser %s, downloads the images, copies the text and says so', async (_, arrange) => {
       arrange()
-      await expect(media.shareUrls(['data:image/png;base64,AAAA'], 'image/jpg')).resolves.toBeUndefined()
+      const saved: { name: string; href: string }[] = []
+      jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+        saved.push({ name: this.download, href: this.href })
+      })
+      URL.createObjectURL ??= () => 'blob:x'
+      URL.revokeObjectURL ??= () => {}
+      jest.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:image')
+      jest.mocked(Clipboard.setStringAsync).mockResolvedValue(true)
+
+      const urls = [`data:image/png;base64,${btoa('one')}`, 'not a data url', `data:image/png;base64,${btoa('two')}`]
+      await expect(media.shareUrls(urls, 'image/jpg', 'Size : XL\nCotton')).resolves.toBeUndefined()
+
       if (typeof nav.share === 'function') expect(nav.share).not.toHaveBeenCalled()
+      expect(saved.map((s) => s.name)).toEqual(['image-1.jpg', 'image-3.jpg'])
+      expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Size : XL\nCotton')
+      expect(showAlert).toHaveBeenCalledWith(
+        'This browser cannot share. The 2 images have been downloaded and the description copied to the clipboard.',
+      )
+    })
+
+    it('says what was done when the clipboard refuses or nothing could be downloaded', async () => {
+      jest.mocked(Clipboard.setStringAsync).mockRejectedValue(new Error('not allowed'))
+      await media.shareUrls([], 'image/jpg', 'text')
+      expect(showAlert).toHaveBeenLastCalledWith('This browser cannot share.')
+      expect(
+        [
+          [1, true],
+          [3, false],
+          [0, true],
+        ].map(([n, copied]) => shareFallbackMessage(n as number, copied as boolean)),
+      ).toEqual([
+        'This browser cannot share. The image has been downloaded and the description copied to the clipboard.',
+        'This browser cannot share. The 3 images have been downloaded.',
+        'This browser cannot share. The description has been copied to the clipboard.',
+      ])
     })
 
     it('a cancel in the share sheet is no failure', async () => {

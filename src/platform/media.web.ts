@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard'
 
+import { showAlert } from './alert'
 import type { Media } from './media.types'
 
 let downloads = 0
@@ -38,6 +39,46 @@ function dataUrlToFile(url: string, index: number, fallbackType: string): File |
   }
 }
 
+function download(blob: Blob, name: string) {
+  const href = URL.createObjectURL(blob)
+  const link = document.createElement('a')
+  link.href = href
+  link.download = name
+  link.rel = 'noopener'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 60_000)
+}
+
+function canShareFiles(data: ShareData): boolean {
+  return typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare(data)
+}
+
+// What the customer is told when the browser has no share sheet and the app did the next best thing.
+export function shareFallbackMessage(downloaded: number, copied: boolean): string {
+  const images = downloaded === 1 ? 'The image has been downloaded' : `The ${downloaded} images have been downloaded`
+  if (downloaded > 0 && copied) return `This browser cannot share. ${images} and the description copied to the clipboard.`
+  if (downloaded > 0) return `This browser cannot share. ${images}.`
+  if (copied) return 'This browser cannot share. The description has been copied to the clipboard.'
+  return 'This browser cannot share.'
+}
+
+// No share sheet: the images go to the downloads and the description to the clipboard, ready to paste.
+async function shareByHand(files: readonly File[], text: string | undefined) {
+  for (const file of files) download(file, file.name)
+  let copied = false
+  if (text) {
+    try {
+      await Clipboard.setStringAsync(text)
+      copied = true
+    } catch {
+      // Clipboard refused (no permission, page not focused): the downloads still stand.
+    }
+  }
+  showAlert(shareFallbackMessage(files.length, copied))
+}
+
 export const media: Media = {
   async copyText(text) {
     await Clipboard.setStringAsync(text)
@@ -46,16 +87,7 @@ export const media: Media = {
   // The browser's download takes the gallery's place.
   async saveToGallery(url) {
     try {
-      const blob = await fetchBlob(url)
-      const href = URL.createObjectURL(blob)
-      const link = document.createElement('a')
-      link.href = href
-      link.download = fileName(url)
-      link.rel = 'noopener'
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
-      setTimeout(() => URL.revokeObjectURL(href), 60_000)
+      download(await fetchBlob(url), fileName(url))
     } catch {
       // A failed download leaves this image out.
     }
@@ -71,11 +103,14 @@ export const media: Media = {
     }
   },
 
-  async shareUrls(urls, type) {
+  async shareUrls(urls, type, text) {
+    const files = urls.map((url, i) => dataUrlToFile(url, i, type)).filter((f): f is File => f !== null)
+    const data = { files }
+    if (!canShareFiles(data)) {
+      await shareByHand(files, text)
+      return
+    }
     try {
-      const files = urls.map((url, i) => dataUrlToFile(url, i, type)).filter((f): f is File => f !== null)
-      const data = { files }
-      if (typeof navigator.canShare !== 'function' || !navigator.canShare(data)) return
       await navigator.share(data)
     } catch {
       // Cancelled or refused by the browser: nothing to report.

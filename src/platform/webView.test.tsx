@@ -1,10 +1,10 @@
-import { render, screen } from '@testing-library/react-native'
-import { Linking } from 'react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Linking, StyleSheet } from 'react-native'
 
 import { describeNative } from '@/testing/dom'
 
 import { logger } from './logger'
-import { HtmlView, openWindow, shouldStartLoad } from './webView'
+import { HtmlView, MEASURE_SCRIPT, NO_PAGE_SCRIPTS, openWindow, pageHeight, shouldStartLoad, withoutPageScripts } from './webView'
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native')
@@ -21,17 +21,49 @@ beforeEach(() => {
 const page = '<!DOCTYPE html>\n<html><body><p>Halo</p></body></html>'
 
 describeNative('HtmlView (native)', () => {
-  it('shows the document as given, without a base address, scripts, bounce or overscroll, on a clear background', async () => {
+  it('shows the document without a base address, bounce or overscroll, on a clear background, its own scripts barred', async () => {
     await render(<HtmlView html={page} style={{ minHeight: 60 }} />)
     const view = screen.getByTestId('webview')
-    expect(view.props.source).toEqual({ html: page })
-    expect(view.props.javaScriptEnabled).toBe(false)
+    expect(view.props.source).toEqual({ html: NO_PAGE_SCRIPTS + page })
+    // Scripts run only for the app's injected measure; the page's first rule bars its own.
+    expect(view.props.injectedJavaScript).toBe(MEASURE_SCRIPT)
+    expect(NO_PAGE_SCRIPTS).toBe(`<meta http-equiv="Content-Security-Policy" content="script-src 'none'">`)
     expect(view.props.bounces).toBe(false)
     expect(view.props.overScrollMode).toBe('never')
     expect(view.props.style).toMatchObject({ backgroundColor: 'transparent' })
-    expect(view.props.containerStyle).toEqual({ minHeight: 60 })
+    expect(StyleSheet.flatten(view.parent?.props.style)).toEqual({ minHeight: 60 })
     expect(view.props.onShouldStartLoadWithRequest).toBe(shouldStartLoad)
     expect(view.props.onOpenWindow).toBe(openWindow)
+  })
+
+  it.each([
+    ['first thing in the head', '<!DOCTYPE html>\n<html>\n<head>\n<style>p{}</style></head><body><script>x()</script></body></html>', '<head>' + NO_PAGE_SCRIPTS + '\n<style>'],
+    ['first thing in a head with attributes', '<html><HEAD lang="id"><title>x</title></HEAD></html>', '<HEAD lang="id">' + NO_PAGE_SCRIPTS + '<title>'],
+    ['before a fragment without a head', '<p onclick="x()">x</p>', NO_PAGE_SCRIPTS + '<p onclick'],
+  ])('puts the no-script rule %s, the rest unchanged', (_, html, expected) => {
+    const out = withoutPageScripts(html)
+    expect(out).toContain(expected)
+    expect(out.replace(NO_PAGE_SCRIPTS, '')).toBe(html)
+  })
+
+  it('grows to the height the page reports, scaled to the view, and keeps its minimum for a short page', async () => {
+    await render(<HtmlView html={page} style={{ minHeight: 60 }} />)
+    const view = screen.getByTestId('webview')
+    await fireEvent(view.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 60 } } })
+    await act(async () => view.props.onMessage({ nativeEvent: { data: JSON.stringify({ height: 2800, width: 980 }) } }))
+    expect(StyleSheet.flatten(screen.getByTestId('webview').parent?.props.style)).toEqual({ minHeight: 60, height: 1000 })
+    await act(async () => view.props.onMessage({ nativeEvent: { data: 'not json' } }))
+    expect(StyleSheet.flatten(screen.getByTestId('webview').parent?.props.style).height).toBe(1000)
+  })
+
+  it.each([
+    ['an Android page laid out at the view width', { height: 431.2, width: 350 }, 350, 432],
+    ['an iOS page laid out 980 wide', { height: 1960, width: 980 }, 350, 700],
+    ['no width yet', { height: 300, width: 0 }, 350, 300],
+    ['an empty page', { height: 0, width: 350 }, 350, undefined],
+    ['a height that is no number', { height: '9' }, 350, undefined],
+  ])('reads %s', (_, message, viewWidth, expected) => {
+    expect(pageHeight(JSON.stringify(message), viewWidth)).toBe(expected)
   })
 
   it('loads its own document', () => {

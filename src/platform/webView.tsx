@@ -1,4 +1,5 @@
-import { Linking, StyleSheet } from 'react-native'
+import { useState } from 'react'
+import { Linking, StyleSheet, View } from 'react-native'
 import { WebView } from 'react-native-webview'
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes'
 
@@ -29,24 +30,76 @@ export function openWindow(event: WebViewOpenWindowEvent) {
   openOutside(event.nativeEvent.targetUrl)
 }
 
-export const HtmlView: HtmlViewComponent = ({ html, style, title, testID }) => (
-  <WebView
-    testID={testID}
-    accessibilityLabel={title}
-    source={{ html }}
-    style={styles.page}
-    containerStyle={style}
-    javaScriptEnabled={false}
-    // Every load reaches shouldStartLoad, which decides alone.
-    originWhitelist={['*']}
-    onShouldStartLoadWithRequest={shouldStartLoad}
-    onOpenWindow={openWindow}
-    bounces={false}
-    overScrollMode="never"
-    nestedScrollEnabled
-  />
-)
+// The first rule of the page: none of its own scripts run (no <script>, no event handler, no
+// javascript: link), whatever the shop wrote. A later policy in the page can only narrow it.
+export const NO_PAGE_SCRIPTS = `<meta http-equiv="Content-Security-Policy" content="script-src 'none'">`
+
+export function withoutPageScripts(html: string): string {
+  const head = /<head(\s[^>]*)?>/i.exec(html)
+  if (!head) return NO_PAGE_SCRIPTS + html
+  const at = head.index + head[0].length
+  return html.slice(0, at) + NO_PAGE_SCRIPTS + html.slice(at)
+}
+
+// Injected by the app, outside the page's policy: it reports the page's height and width in its
+// own pixels whenever its layout changes (text loaded, images arrived, another width).
+export const MEASURE_SCRIPT = `(function () {
+  var last = '';
+  function report() {
+    var root = document.documentElement;
+    var size = JSON.stringify({ height: Math.max(root.scrollHeight, document.body ? document.body.scrollHeight : 0), width: root.clientWidth });
+    if (size !== last) { last = size; window.ReactNativeWebView.postMessage(size); }
+  }
+  report();
+  window.addEventListener('load', report);
+  if (window.ResizeObserver) new ResizeObserver(report).observe(document.documentElement);
+})();
+true;`
+
+// The page's height in points: iOS lays a page without a viewport out wide and scales it to the view.
+export function pageHeight(message: string, viewWidth: number): number | undefined {
+  try {
+    const { height, width } = JSON.parse(message) as { height?: unknown; width?: unknown }
+    if (typeof height !== 'number' || !(height > 0)) return undefined
+    const scale = typeof width === 'number' && width > 0 && viewWidth > 0 ? viewWidth / width : 1
+    return Math.ceil(height * scale)
+  } catch {
+    return undefined
+  }
+}
+
+export const HtmlView: HtmlViewComponent = ({ html, style, title, testID }) => {
+  const [width, setWidth] = useState(0)
+  const [height, setHeight] = useState<number>()
+  return (
+    // The area grows to the page; its style's minimum height still holds for a short page.
+    <View style={[style, height !== undefined && { height }]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <WebView
+        testID={testID}
+        accessibilityLabel={title}
+        source={{ html: withoutPageScripts(html) }}
+        style={styles.page}
+        containerStyle={styles.fill}
+        // Only for the app's own measuring script: the page's policy keeps its scripts from running.
+        javaScriptEnabled
+        injectedJavaScript={MEASURE_SCRIPT}
+        onMessage={(event) => {
+          const measured = pageHeight(event.nativeEvent.data, width)
+          if (measured !== undefined) setHeight(measured)
+        }}
+        // Every load reaches shouldStartLoad, which decides alone.
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={shouldStartLoad}
+        onOpenWindow={openWindow}
+        bounces={false}
+        overScrollMode="never"
+        nestedScrollEnabled
+      />
+    </View>
+  )
+}
 
 const styles = StyleSheet.create({
   page: { backgroundColor: 'transparent' },
+  fill: { flex: 1 },
 })

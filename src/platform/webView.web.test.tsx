@@ -1,6 +1,6 @@
 import { cleanupDom, describeWeb, renderDom } from '@/testing/dom'
 
-import { HtmlView, withLinksOutside } from './webView.web'
+import { HtmlView, contentHeight, withLinksOutside } from './webView.web'
 
 afterEach(cleanupDom)
 
@@ -17,6 +17,27 @@ describeWeb('HtmlView (web)', () => {
     expect(frame.getAttribute('title')).toBe('FAQ')
     expect(frame.getAttribute('srcdoc')).toBe(withLinksOutside(page))
     expect(frame.getAttribute('src')).toBeNull()
+  })
+
+  it('measures the page in a hidden twin the app may read, in which nothing can run, open or send', async () => {
+    await renderDom(<HtmlView html={page} title="FAQ" testID="page" />)
+    const frames = Array.from(document.querySelectorAll('iframe'))
+    expect(frames).toHaveLength(2)
+    const twin = frames.find((f) => f.getAttribute('aria-hidden') === 'true')!
+    expect(twin.closest('[data-testid="page"]')).toBeNull()
+    expect(twin.getAttribute('sandbox')).toBe('allow-same-origin')
+    expect(twin.getAttribute('srcdoc')).toBe(withLinksOutside(page))
+    expect(twin.getAttribute('tabindex')).toBe('-1')
+    expect(twin.style.visibility).toBe('hidden')
+  })
+
+  it.each([
+    ['no frame', null, undefined],
+    ['a frame it may not read', { contentDocument: null }, undefined],
+    ['a page taller in its body', { contentDocument: { documentElement: { scrollHeight: 40 }, body: { scrollHeight: 812.4 } } }, 813],
+    ['a page', { contentDocument: { documentElement: { scrollHeight: 120 }, body: { scrollHeight: 100 } } }, 120],
+  ])('reads the height of %s', (_, frame, expected) => {
+    expect(contentHeight(frame as HTMLIFrameElement | null)).toBe(expected)
   })
 
   it.each([

@@ -1,4 +1,5 @@
-import { View } from 'react-native'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { View, type LayoutChangeEvent } from 'react-native'
 
 import { type HtmlViewComponent } from './webView.types'
 
@@ -17,13 +18,60 @@ export function withLinksOutside(html: string): string {
 // No allow-scripts and no allow-same-origin: the page's scripts never run and it cannot reach the app.
 export const SANDBOX = 'allow-popups allow-popups-to-escape-sandbox'
 
-export const HtmlView: HtmlViewComponent = ({ html, style, title, testID }) => (
-  <View style={style} testID={testID}>
-    <iframe
-      srcDoc={withLinksOutside(html)}
-      sandbox={SANDBOX}
-      title={title}
-      style={{ flexGrow: 1, width: '100%', border: 0, backgroundColor: 'transparent' }}
-    />
-  </View>
-)
+// The hidden twin that tells the page's height. The app may read a same-origin frame, and with no
+// allow-scripts nothing in it ever runs: no script, no event handler, no javascript: link. It may
+// not open windows, send forms or navigate the app either, so whatever the page holds stays inert.
+export const MEASURE_SANDBOX = 'allow-same-origin'
+
+// The page's own height, in CSS pixels of the app; undefined while it cannot be read.
+export function contentHeight(frame: HTMLIFrameElement | null): number | undefined {
+  const root = frame?.contentDocument?.documentElement
+  if (!root) return undefined
+  return Math.ceil(Math.max(root.scrollHeight, frame.contentDocument?.body?.scrollHeight ?? 0))
+}
+
+export const HtmlView: HtmlViewComponent = ({ html, style, title, testID }) => {
+  const measurer = useRef<HTMLIFrameElement>(null)
+  const [height, setHeight] = useState<number>()
+  const [width, setWidth] = useState(0)
+  const doc = withLinksOutside(html)
+
+  const measure = useCallback(() => {
+    const measured = contentHeight(measurer.current)
+    if (measured !== undefined && measured > 0) setHeight(measured)
+  }, [])
+
+  // Text wraps anew at another width; the frame's load event covers new text and its images.
+  useEffect(() => {
+    if (width > 0) measure()
+  }, [width, measure])
+
+  function onLayout(event: LayoutChangeEvent) {
+    setWidth(Math.round(event.nativeEvent.layout.width))
+  }
+
+  return (
+    // The area grows to the page; its style's minimum height still holds for a short page.
+    <View style={[style, height !== undefined && { height }]} onLayout={onLayout}>
+      {/* The frame fills the area exactly: its own default height of 150 would set it otherwise. */}
+      <View testID={testID} style={{ flexGrow: 1 }}>
+        <iframe
+          srcDoc={doc}
+          sandbox={SANDBOX}
+          title={title}
+          style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' }}
+        />
+      </View>
+      <iframe
+        ref={measurer}
+        srcDoc={doc}
+        sandbox={MEASURE_SANDBOX}
+        title={title && `${title} (layout)`}
+        aria-hidden
+        tabIndex={-1}
+        onLoad={measure}
+        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: 0, border: 0, visibility: 'hidden', pointerEvents: 'none' }}
+      />
+    </View>
+  )
+}

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react'
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import {
 } from 'react-native'
 
 import { Glyph } from './Glyph'
+import { WindowLayer } from './ModalLayers'
 import { Palette } from './Palette'
 
 // One choice of a dropdown field: `value` is reported when chosen, `label` is shown.
@@ -252,15 +252,9 @@ function DropdownKind(props: DropdownFieldProps) {
           />
         )}
       </Pressable>
-      {/* Edge to edge like the app's own window, so measured coordinates place the list right. */}
-      <Modal
-        transparent
-        visible={isOpen}
-        animationType="none"
-        statusBarTranslucent
-        navigationBarTranslucent
-        onRequestClose={() => setIsOpen(false)}
-      >
+      {/* Edge to edge like the app's own window, so measured coordinates place the list right; inside a
+          sheet it is drawn in the sheet's window. */}
+      <WindowLayer visible={isOpen} onRequestClose={() => setIsOpen(false)}>
         <Pressable style={StyleSheet.absoluteFill} aria-label="Close list" onPress={() => setIsOpen(false)} />
         <View style={[styles.list, { height: listHeight }, listStyle]}>
           <FlatList
@@ -289,7 +283,7 @@ function DropdownKind(props: DropdownFieldProps) {
             }}
           />
         </View>
-      </Modal>
+      </WindowLayer>
     </View>
   )
 }

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react'
-import { Modal, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
+
+import { WindowLayer } from './ModalLayers'
 
 import { NoticeHost } from './NoticeHost'
 
@@ -11,22 +13,16 @@ export type FullScreenLayerProps = {
   testID?: string
 }
 
-// A modal layer over the whole window, status bar included: busy overlays and image viewers.
+// A layer over the whole window, status bar included: busy overlays and image viewers. Opened
+// from a sheet it is drawn inside the sheet's window, since iOS shows one modal window at a time.
 export function FullScreenLayer({ visible, onRequestClose, children, testID }: FullScreenLayerProps) {
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onRequestClose}
-    >
+    <WindowLayer visible={visible} onRequestClose={onRequestClose}>
       <View testID={testID} style={styles.fill}>
         {children}
         <NoticeHost />
       </View>
-    </Modal>
+    </WindowLayer>
   )
 }
 

@@ -4,6 +4,7 @@ import { useNavigator } from '@/navigation/navigator'
 
 import { Glyph } from './Glyph'
 import { Palette } from './Palette'
+import { useInsets } from './safeArea'
 
 export type HeaderBarProps = {
   title: string
@@ -15,8 +16,11 @@ export type HeaderBarProps = {
 
 export function HeaderBar({ title, hideBackBtn = false, wrapperStyle, testID }: HeaderBarProps) {
   const navigator = useNavigator()
+  // The bar meets the top of the window: it reaches under the status bar and notch, its content below them.
+  const insets = useInsets()
+  const safe = { height: 50 + insets.top, paddingTop: 8 + insets.top, paddingLeft: 10 + insets.left, paddingRight: 10 + insets.right }
   return (
-    <View testID={testID} style={[styles.bar, wrapperStyle]}>
+    <View testID={testID} style={[styles.bar, safe, wrapperStyle]}>
       <Text role="heading" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
@@ -26,7 +30,7 @@ export function HeaderBar({ title, hideBackBtn = false, wrapperStyle, testID }: 
           role="button"
           aria-label="Back"
           onPress={() => navigator.pop()}
-          style={styles.back}
+          style={[styles.back, { top: insets.top, left: insets.left }]}
         >
           <Glyph name="chevron-left" size={36} color={Palette.primaryText} style={styles.chevron} />
         </Pressable>

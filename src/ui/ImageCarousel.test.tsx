@@ -58,6 +58,17 @@ describeNative('ImageCarousel', () => {
     expect(URLS.map((_, i) => dotColour(i))).toEqual([Palette.inactive, Palette.inactive, Palette.primary])
   })
 
+  it('after a trip away from its scene, the dots start again at the first slide with the slider', async () => {
+    const carousel = () => <ImageCarousel imageList={URLS} />
+    await render(carousel())
+    await act(async () => mockSlider.props?.onSnapToItem?.(2))
+    mockFocus.focused = false
+    await screen.rerender(carousel())
+    mockFocus.focused = true
+    await screen.rerender(carousel())
+    expect(URLS.map((_, i) => dotColour(i))).toEqual([Palette.primary, Palette.inactive, Palette.inactive])
+  })
+
   it('runs no slider while its scene is out of view', async () => {
     mockFocus.focused = false
     await render(<ImageCarousel imageList={URLS} />)

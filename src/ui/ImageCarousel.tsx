@@ -25,6 +25,12 @@ export function ImageCarousel({ imageList, height = 200, enableImageViewer = fal
   const [width, setWidth] = useState(window.width)
   // The autoplay timer runs only while the scene is in view.
   const focused = useIsSceneFocused()
+  // The slider is built anew at the first slide whenever its scene comes back into view: so are the dots.
+  const [focusSeen, setFocusSeen] = useState(focused)
+  if (focusSeen !== focused) {
+    setFocusSeen(focused)
+    setCurrentIndex(0)
+  }
   const data = [...imageList]
   const current = Math.min(currentIndex, Math.max(data.length - 1, 0))
 

@@ -7,6 +7,7 @@ import { bottomGap } from '@/platform/detection'
 
 import { FullScreenLayer } from './FullScreenLayer'
 import { Glyph } from './Glyph'
+import { useInsets } from './safeArea'
 
 export type ImageViewerProps = {
   visible: boolean
@@ -22,14 +23,16 @@ const BAR_HEIGHT = 56
 // Full-screen viewer of a list of images: swipe from one to the next, pinch or double-tap to zoom.
 export function ImageViewer({ visible, images, initialIndex = 0, onRequestClose, testID = 'image-viewer' }: ImageViewerProps) {
   const window = useWindowDimensions()
-  const gap = bottomGap(window)
-  const size = { width: window.width, height: Math.max(window.height - BAR_HEIGHT - gap, 1) }
+  const insets = useInsets()
+  // Drawn edge to edge: the close bar stays below the status bar and notch, the images above the home indicator.
+  const gap = Math.max(bottomGap(window), insets.bottom)
+  const size = { width: window.width, height: Math.max(window.height - BAR_HEIGHT - gap - insets.top, 1) }
   const start = Math.min(Math.max(initialIndex, 0), Math.max(images.length - 1, 0))
   return (
     <FullScreenLayer visible={visible} onRequestClose={onRequestClose} testID={testID}>
       {/* A modal window is outside the app's gesture root, so it needs its own. */}
-      <GestureHandlerRootView style={[styles.fill, { paddingBottom: gap }]}>
-        <View style={styles.bar}>
+      <GestureHandlerRootView style={[styles.fill, { paddingTop: insets.top, paddingBottom: gap }]}>
+        <View style={[styles.bar, { paddingRight: 8 + insets.right }]}>
           <Pressable testID={`${testID}-close`} role="button" aria-label="Close" onPress={onRequestClose} hitSlop={8}>
             <Glyph name="cross" size={40} color="#fff" />
           </Pressable>

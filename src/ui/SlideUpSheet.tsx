@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react'
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native'
+import { KeyboardAvoidingView, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native'
 
-import { bottomGap, isIOS } from '@/platform/detection'
+import { bottomGap, isAndroid, isIOS } from '@/platform/detection'
 
 import { Glyph } from './Glyph'
+import { LayeredModal } from './ModalLayers'
 import { NoticeHost } from './NoticeHost'
 import { Palette } from './Palette'
+import { useInsets } from './safeArea'
 
 export type SlideUpSheetProps = {
   visible: boolean
@@ -15,12 +17,30 @@ export type SlideUpSheetProps = {
   testID?: string
 }
 
-// A sheet sliding up over the screen, which stays visible above it.
+// Android already makes room for the keyboard in part, so the sheet pads only what remains
+// beyond the first 500 points of overlap; iOS pads the whole overlap.
+export const SHEET_KEYBOARD_OFFSET = isAndroid ? -500 : 0
+
+// A sheet sliding up over the screen, which stays visible above it. Drawn edge to edge, so that
+// layers opened inside it (busy overlay, viewer, dropdown list) cover the whole window.
 export function SlideUpSheet({ visible, onClose, children, testID }: SlideUpSheetProps) {
   const window = useWindowDimensions()
+  const insets = useInsets()
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView behavior={isIOS ? 'padding' : undefined} style={styles.fill}>
+    <LayeredModal
+      transparent
+      visible={visible}
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <KeyboardAvoidingView
+        behavior={isIOS || isAndroid ? 'padding' : undefined}
+        keyboardVerticalOffset={SHEET_KEYBOARD_OFFSET}
+        style={styles.fill}
+        testID={testID && `${testID}-keyboard`}
+      >
         <Pressable
           testID={testID && `${testID}-outside`}
           importantForAccessibility="no"
@@ -37,12 +57,22 @@ export function SlideUpSheet({ visible, onClose, children, testID }: SlideUpShee
         >
           <Glyph name="chevron-thin-down" size={28} color={Palette.primaryText} />
         </Pressable>
-        <View testID={testID} style={[styles.body, { paddingBottom: bottomGap(window) }]}>
+        <View
+          testID={testID}
+          style={[
+            styles.body,
+            {
+              paddingBottom: Math.max(bottomGap(window), insets.bottom),
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
+        >
           {children}
         </View>
         <NoticeHost />
       </KeyboardAvoidingView>
-    </Modal>
+    </LayeredModal>
   )
 }
 

@@ -17,6 +17,7 @@ export { HeaderBar, type HeaderBarProps } from './HeaderBar'
 export { FILE_UNREADABLE_NOTICE, SHOP_UNREACHABLE_NOTICE, showNotice } from './notice'
 export { Palette, container, type PaletteKey } from './Palette'
 export { SlideUpSheet, type SlideUpSheetProps } from './SlideUpSheet'
+export { useInsets } from './safeArea'
 export { RegionFields, type RegionLabels } from './RegionFields'
 export {
   effectiveCity,

@@ -12,6 +12,10 @@ import {
 import { driver } from '@/testing/accountDriver'
 import { deferred } from '@/testing/deferred'
 import LoginScreen from './LoginScreen'
+import { screen } from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
+import { describeNative } from '@/testing/dom'
+import { NOTCHED_PHONE, onPhone } from '@/testing/insets'
 
 jest.mock('@/service', () => ({
   GetCustomerLoginRequest: jest.fn(),
@@ -62,6 +66,17 @@ async function signIn(email = 'Ana@Example.com', password = 'secret') {
 
 beforeEach(() => jest.clearAllMocks())
 afterEach(() => driver.unmount())
+
+describeNative('sign-in on a notched phone', () => {
+  it('puts the logo at the top, below the status bar, with the form under it', async () => {
+    await driver.mount(onPhone(<LoginScreen />), { general: { info: shopInfo() } })
+    let scroll = screen.getByTestId('login-logo').parent
+    while (scroll && scroll.props.contentContainerStyle === undefined) scroll = scroll.parent
+    const content = StyleSheet.flatten(scroll?.props.contentContainerStyle)
+    expect(content).toMatchObject({ paddingTop: 20 + NOTCHED_PHONE.insets.top, paddingBottom: 20 + NOTCHED_PHONE.insets.bottom, alignItems: 'center' })
+    expect(content.justifyContent).toBeUndefined()
+  })
+})
 
 describe('sign-in', () => {
   it('opens in sign-in mode with the logo and empty fields', async () => {

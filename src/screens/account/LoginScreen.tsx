@@ -11,7 +11,7 @@ import {
 } from '@/service'
 import { userLogin } from '@/state/actions'
 import { useAppDispatch, useAppSelector } from '@/state/store'
-import { container } from '@/ui'
+import { container, useInsets } from '@/ui'
 import { useServiceCall } from '@/ui/serviceCall'
 
 import ForgotPasswordForm from './ForgotPasswordForm'
@@ -23,6 +23,7 @@ export default function LoginScreen() {
   const info = useAppSelector((state) => state.general.info)
   const dispatch = useAppDispatch()
   const navigator = useNavigator()
+  const insets = useInsets()
 
   const call = useServiceCall()
 
@@ -88,7 +89,7 @@ export default function LoginScreen() {
     // A tap on a control while the keyboard is open reaches the control, as everywhere in the app.
     <ScrollView
       style={container}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingTop: 20 + insets.top, paddingBottom: 20 + insets.bottom }]}
       bounces={false}
       keyboardShouldPersistTaps="handled"
     >
@@ -127,6 +128,7 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  // The logo at the top and the form under it, centred across.
+  content: { flexGrow: 1, alignItems: 'center', padding: 20 },
   logo: { width: 180, height: 180, marginBottom: 20 },
 })

@@ -89,7 +89,7 @@ export default function ProfileScreen() {
           <ActivityIndicator size="large" color={Palette.loading} testID="profile-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content} bounces={false}>
+        <ScrollView contentContainerStyle={styles.content} bounces={false} keyboardShouldPersistTaps="handled">
           <View style={styles.form}>
             <FormField type="text" placeholder="Email" value={email} disabled wrapperStyle={styles.field} testID="profile-email" />
             <FormField type="text" placeholder="Full Name" value={fullname} onChangeText={form.setFullname} wrapperStyle={styles.field} testID="profile-fullname" />

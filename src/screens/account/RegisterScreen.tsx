@@ -5,7 +5,7 @@ import { useNavigator } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { SetCustomerRequest, type RegionId } from '@/service'
 import { useAppSelector } from '@/state/store'
-import { ActionButton, FormField, Palette, RegionFields, container, useRegionCascade } from '@/ui'
+import { ActionButton, FormField, Palette, RegionFields, container, useInsets, useRegionCascade } from '@/ui'
 import { useServiceCall } from '@/ui/serviceCall'
 
 import { firstMissing } from './requiredFields'
@@ -15,6 +15,7 @@ const REGION_LABELS = { country: 'Country', province: 'Province', district: 'Dis
 export default function RegisterScreen() {
   const navigator = useNavigator()
   const call = useServiceCall()
+  const insets = useInsets()
   const needEmailVerify = useAppSelector((state) => state.general.info?.needEmailVerify)
   const needPhoneVerify = useAppSelector((state) => state.general.info?.needPhoneVerify)
 
@@ -79,7 +80,13 @@ export default function RegisterScreen() {
   }, [loadCountries])
 
   return (
-    <ScrollView style={container} contentContainerStyle={styles.content} bounces={false} testID="register-screen">
+    <ScrollView
+      style={container}
+      contentContainerStyle={[styles.content, { paddingTop: 30 + insets.top, paddingBottom: 30 + insets.bottom }]}
+      bounces={false}
+      keyboardShouldPersistTaps="handled"
+      testID="register-screen"
+    >
       <Text style={styles.title}>REGISTRATION</Text>
       <View style={styles.form}>
         <FormField type="text" placeholder="Email" value={email} onChangeText={setEmail} wrapperStyle={styles.field} testID="register-email" />

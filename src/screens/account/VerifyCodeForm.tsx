@@ -2,7 +2,7 @@ import { Image } from 'expo-image'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { useAppSelector } from '@/state/store'
-import { ActionButton, FormField, Palette, container } from '@/ui'
+import { ActionButton, FormField, Palette, container, useInsets } from '@/ui'
 import { sendOtpCaption } from '@/ui/useCountdown'
 
 import type { VerifyCode } from './useVerifyCode'
@@ -29,8 +29,9 @@ export default function VerifyCodeForm(props: Props) {
   const { scene, verify } = props
   const { heading, addressPlaceholder, addressId } = TWINS[scene]
   const logo = useAppSelector((state) => state.general.info?.logo)
+  const insets = useInsets()
   return (
-    <View style={[container, styles.content]}>
+    <View style={[container, styles.content, { paddingTop: 20 + insets.top, paddingBottom: 20 + insets.bottom }]}>
       <Text style={styles.heading}>{heading}</Text>
       <View style={styles.logoBox}>
         {!!logo && <Image testID={`${scene}-logo`} source={{ uri: logo }} style={styles.logo} contentFit="contain" />}

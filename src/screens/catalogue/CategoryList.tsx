@@ -81,6 +81,7 @@ export default function CategoryList({ style }: CategoryListProps) {
   const cellWidth = (width - 3 * GAP) / 2
   return (
     <FlatList
+      keyboardShouldPersistTaps="handled"
       testID="catalog-list"
       style={style}
       contentContainerStyle={styles.content}

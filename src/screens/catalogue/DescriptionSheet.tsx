@@ -15,7 +15,7 @@ export function DescriptionSheet({ visible, onClose, fullDescription, onCopy }: 
     <SlideUpSheet visible={visible} onClose={onClose} testID="description-sheet">
       <View style={styles.content}>
         <DescriptionHeading onCopy={onCopy} testID="description-sheet-copy" />
-        <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
+        <ScrollView style={styles.box} contentContainerStyle={styles.boxContent} keyboardShouldPersistTaps="handled">
           <Text selectable style={styles.text}>
             {fullDescription}
           </Text>

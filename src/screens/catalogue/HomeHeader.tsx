@@ -2,13 +2,14 @@ import { useState } from 'react'
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
 
 import { useNavigator } from '@/navigation/navigator'
-import { FormField, Glyph, Palette } from '@/ui'
+import { FormField, Glyph, Palette, useInsets } from '@/ui'
 
 export type HomeHeaderProps = { style?: StyleProp<ViewStyle> }
 
 export default function HomeHeader({ style }: HomeHeaderProps) {
   const navigator = useNavigator()
   const [searchQuery, setSearchQuery] = useState<string>()
+  const insets = useInsets()
 
   // The text goes as typed: a text of blanks is searched as well.
   function doSearch() {
@@ -20,7 +21,14 @@ export default function HomeHeader({ style }: HomeHeaderProps) {
   }
 
   return (
-    <View style={[styles.bar, style]} testID="home-header">
+    <View
+      style={[
+        styles.bar,
+        { height: 50 + insets.top, paddingTop: insets.top, paddingLeft: 8 + insets.left, paddingRight: 8 + insets.right },
+        style,
+      ]}
+      testID="home-header"
+    >
       <FormField
         type="text"
         placeholder="Search"

@@ -19,64 +19,63 @@ type OrderSheetProps = {
 export function OrderSheet(props: OrderSheetProps) {
   const { visible, onClose, variant, quantityText, onChangeQuantity, remarks, onChangeRemarks, isAddingToCart, onAddToCart } = props
   return (
-    <>
-      <SlideUpSheet visible={visible} onClose={onClose} testID="order-sheet">
-        <ScrollView style={styles.table} nestedScrollEnabled keyboardShouldPersistTaps="handled">
-          <View style={styles.row}>
-            <Text style={[styles.cell, styles.heading]}>Variant</Text>
-            <Text style={[styles.cell, styles.heading]}>Price</Text>
-            <Text style={[styles.cell, styles.heading, styles.quantityColumn]}>Quantity</Text>
-          </View>
-          {variant.map((v) => {
-            const soldOut = v.qty <= 0
-            return (
-              <View key={v.id} style={[styles.row, styles.variantRow]} testID={`order-variant-${v.id}`}>
-                <View style={[styles.cell, styles.centred]}>
-                  <Text style={styles.colour}>{v.color}</Text>
-                  {v.isLimited && <Text style={styles.limited}>(Limited stock)</Text>}
-                </View>
-                <View style={[styles.cell, styles.centred]}>
-                  <Text style={styles.price}>{`Rp. ${groupThousands(v.price)}`}</Text>
-                </View>
-                <View style={[styles.cell, styles.centred, styles.quantityColumn]}>
-                  <FormField
-                    type="text"
-                    testID={`order-qty-${v.id}`}
-                    accessibilityLabel={`Quantity of ${v.color}`}
-                    placeholder={soldOut ? 'Sold out' : '0'}
-                    disabled={soldOut}
-                    value={quantityText[v.id]}
-                    onChangeText={(text) => onChangeQuantity(v.id, text)}
-                    style={styles.quantity}
-                  />
-                </View>
+    <SlideUpSheet visible={visible} onClose={onClose} testID="order-sheet">
+      <ScrollView style={styles.table} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+        <View style={styles.row}>
+          <Text style={[styles.cell, styles.heading]}>Variant</Text>
+          <Text style={[styles.cell, styles.heading]}>Price</Text>
+          <Text style={[styles.cell, styles.heading, styles.quantityColumn]}>Quantity</Text>
+        </View>
+        {variant.map((v) => {
+          const soldOut = v.qty <= 0
+          return (
+            <View key={v.id} style={[styles.row, styles.variantRow]} testID={`order-variant-${v.id}`}>
+              <View style={[styles.cell, styles.centred]}>
+                <Text style={styles.colour}>{v.color}</Text>
+                {v.isLimited && <Text style={styles.limited}>(Limited stock)</Text>}
               </View>
-            )
-          })}
-        </ScrollView>
-        <FormField
-          type="text"
-          testID="order-remarks"
-          placeholder="Remarks"
-          multiline
-          value={remarks}
-          onChangeText={onChangeRemarks}
-          style={styles.remarks}
-          wrapperStyle={styles.remarksBox}
-        />
-        <ActionButton
-          type="primary"
-          testID="order-add"
-          value={isAddingToCart ? 'PROCESSING...' : 'ADD TO CART'}
-          disabled={isAddingToCart}
-          onPress={onAddToCart}
-        />
-      </SlideUpSheet>
-      {/* Over the sheet and the area above it; the back button still closes the sheet meanwhile. */}
-      <FullScreenLayer visible={visible && isAddingToCart} onRequestClose={onClose} testID="order-busy">
+              <View style={[styles.cell, styles.centred]}>
+                <Text style={styles.price}>{`Rp. ${groupThousands(v.price)}`}</Text>
+              </View>
+              <View style={[styles.cell, styles.centred, styles.quantityColumn]}>
+                <FormField
+                  type="text"
+                  testID={`order-qty-${v.id}`}
+                  accessibilityLabel={`Quantity of ${v.color}`}
+                  placeholder={soldOut ? 'Sold out' : '0'}
+                  disabled={soldOut}
+                  value={quantityText[v.id]}
+                  onChangeText={(text) => onChangeQuantity(v.id, text)}
+                  style={styles.quantity}
+                  wrapperStyle={styles.quantityBox}
+                />
+              </View>
+            </View>
+          )
+        })}
+      </ScrollView>
+      <FormField
+        type="text"
+        testID="order-remarks"
+        placeholder="Remarks"
+        multiline
+        value={remarks}
+        onChangeText={onChangeRemarks}
+        style={styles.remarks}
+        wrapperStyle={styles.remarksBox}
+      />
+      <ActionButton
+        type="primary"
+        testID="order-add"
+        value={isAddingToCart ? 'PROCESSING...' : 'ADD TO CART'}
+        disabled={isAddingToCart}
+        onPress={onAddToCart}
+      />
+      {/* Drawn in the sheet's own window, over it and the area above it; the back button still closes the sheet. */}
+      <FullScreenLayer visible={isAddingToCart} onRequestClose={onClose} testID="order-busy">
         <BusyOverlay />
       </FullScreenLayer>
-    </>
+    </SlideUpSheet>
   )
 }
 
@@ -91,7 +90,9 @@ const styles = StyleSheet.create({
   colour: { fontSize: 14, color: Palette.inactiveText, textAlign: 'center' },
   limited: { fontSize: 12, color: Palette.danger, textAlign: 'center' },
   price: { fontSize: 14, color: Palette.defaultText, textAlign: 'center' },
-  quantity: { textAlign: 'center' },
+  // The field spans its column less a margin: an input's own width would overflow a third of a phone.
+  quantityBox: { alignSelf: 'stretch', marginHorizontal: 8 },
+  quantity: { textAlign: 'center', width: '100%', minWidth: 0 },
   remarksBox: { marginHorizontal: 20, marginVertical: 10 },
   remarks: { minHeight: 60, textAlignVertical: 'top' },
 })

@@ -9,6 +9,8 @@ import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
 import { modalOf } from '@/testing/native'
 import { deferred } from '@/testing/deferred'
+import { NOTCHED_PHONE, onPhone } from '@/testing/insets'
+import { StyleSheet } from 'react-native'
 
 import ProductDetailsScreen, { ORDER_PAUSE_MS, buildFullDescription, buildOrderDetail } from './ProductDetailsScreen'
 
@@ -160,6 +162,18 @@ describe('buildOrderDetail', () => {
 
   it('a quantity typed for a variant no longer listed is left out', () => {
     expect(buildOrderDetail(VARIANTS, { 99: '2' })).toEqual([])
+  })
+})
+
+describeNative('ProductDetailsScreen on a notched phone', () => {
+  it('keeps the photo band below the status bar and the ORDER caption above the home indicator', async () => {
+    mockParams.product = PRODUCT
+    await renderWithStore(onPhone(<ProductDetailsScreen />), { user: USER })
+    await act(async () => {})
+    expect(StyleSheet.flatten(screen.getByTestId('productdetails').props.style).paddingTop).toBe(NOTCHED_PHONE.insets.top)
+    expect(StyleSheet.flatten(screen.getByText('ORDER').props.style)).toMatchObject({ paddingVertical: 15, paddingBottom: 15 + NOTCHED_PHONE.insets.bottom })
+    // The white chevron sits on a dark disc, readable on a light photo.
+    expect(StyleSheet.flatten(screen.getByTestId('productdetails-back').props.style)).toMatchObject({ borderRadius: 22, backgroundColor: 'rgba(0, 0, 0, 0.35)' })
   })
 })
 
@@ -421,6 +435,7 @@ describeNative('ProductDetailsScreen', () => {
       expect(mockMedia.shareUrls).toHaveBeenCalledWith(
         ['data:image/png;base64,AAA', 'data:image/png;base64,B64(http://shop/o/2.jpg)', 'data:image/png;base64,B64(http://shop/o/3.jpg)'],
         'image/jpg',
+        expect.stringContaining('Size : '),
       )
       expect(isDisabled('productdetails-share')).toBe(false)
     })
@@ -430,7 +445,7 @@ describeNative('ProductDetailsScreen', () => {
       await open()
       await fireEvent.press(screen.getByTestId('productdetails-share'))
       expect(mockMedia.downloadBase64).toHaveBeenCalledTimes(3)
-      expect(mockMedia.shareUrls).toHaveBeenCalledWith([], 'image/jpg')
+      expect(mockMedia.shareUrls).toHaveBeenCalledWith([], 'image/jpg', expect.any(String))
       expect(isDisabled('productdetails-share')).toBe(false)
     })
 

@@ -14,7 +14,7 @@ import {
   type ProductVariant,
 } from '@/service'
 import { useCustomer } from '@/state/store'
-import { ActionButton, Glyph, Palette, container, groupThousands } from '@/ui'
+import { ActionButton, Glyph, Palette, container, groupThousands, useInsets } from '@/ui'
 import { ImageCarousel } from '@/ui/ImageCarousel'
 import { callService, useServiceCall } from '@/ui/serviceCall'
 
@@ -76,6 +76,7 @@ export default function ProductDetailsScreen() {
   const navigator = useNavigator()
   const { userName, accessToken } = useCustomer()
   const call = useServiceCall()
+  const insets = useInsets()
 
   const [isLoading, setIsLoading] = useState(true)
   const [variant, setVariant] = useState<ProductVariant[]>()
@@ -136,7 +137,7 @@ export default function ProductDetailsScreen() {
       const body = await media.downloadBase64(imageOri)
       if (body !== null) urls.push(`data:image/png;base64,${body}`)
     }
-    await media.shareUrls(urls, 'image/jpg')
+    await media.shareUrls(urls, 'image/jpg', fullDescription)
     setIsSharing(false)
   }
 
@@ -180,12 +181,20 @@ export default function ProductDetailsScreen() {
   const hasPrice = typeof product.price === 'number' && Number.isFinite(product.price)
 
   return (
-    <View style={container} testID="productdetails">
+    // No tab bar here: the screen keeps clear of the status bar above and the home indicator below.
+    <View style={[container, { paddingTop: insets.top }]} testID="productdetails">
       <View style={styles.band}>
         <ImageCarousel height={350} imageList={(image ?? []).map((i) => i.imageThumb)} enableImageViewer />
         <View style={styles.bandControls} pointerEvents="box-none">
-          <Pressable testID="productdetails-back" role="button" aria-label="Back" onPress={() => navigator.pop()} hitSlop={8}>
-            <Glyph name="chevron-left" size={36} color={Palette.primaryText} />
+          <Pressable
+            testID="productdetails-back"
+            role="button"
+            aria-label="Back"
+            onPress={() => navigator.pop()}
+            hitSlop={8}
+            style={styles.backDisc}
+          >
+            <Glyph name="chevron-left" size={36} color={Palette.primaryText} style={styles.backGlyph} />
           </Pressable>
           <ActionButton
             type="default"
@@ -217,7 +226,7 @@ export default function ProductDetailsScreen() {
       </View>
       <View style={styles.descriptionArea}>
         <DescriptionHeading onCopy={copyDescription} testID="productdetails-copy" />
-        <ScrollView style={[descriptionStyles.box, styles.descriptionBox]} contentContainerStyle={descriptionStyles.boxContent}>
+        <ScrollView style={[descriptionStyles.box, styles.descriptionBox]} contentContainerStyle={descriptionStyles.boxContent} keyboardShouldPersistTaps="handled">
           <Pressable testID="productdetails-description" onPress={() => setDescriptionModalVisible(true)}>
             <Text selectable style={descriptionStyles.text}>
               {fullDescription}
@@ -230,7 +239,7 @@ export default function ProductDetailsScreen() {
         testID="productdetails-order"
         value="ORDER"
         onPress={() => setModalVisible(true)}
-        style={styles.orderCaption}
+        style={[styles.orderCaption, { paddingBottom: 15 + insets.bottom }]}
       />
       <OrderSheet
         visible={modalVisible}
@@ -266,6 +275,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 6,
   },
+  // A dark disc keeps the white chevron readable on light photos.
+  backDisc: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  // The glyph's drawing sits right of its box's centre.
+  backGlyph: { marginLeft: -3 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginVertical: 10 },
   titleText: { flex: 1 },
   name: { fontSize: 20, color: Palette.defaultText },

@@ -72,6 +72,7 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
 
   return (
     <FlatList
+      keyboardShouldPersistTaps="handled"
       testID="productgrid-list"
       style={style}
       contentContainerStyle={styles.content}

@@ -11,6 +11,9 @@ import { describeNative } from '@/testing/dom'
 import { deferred, type Deferred } from '@/testing/deferred'
 import { signFields } from '@/service/signature'
 
+import { StyleSheet } from 'react-native'
+import { NOTCHED_PHONE, onPhone } from '@/testing/insets'
+
 import ChatScreen, { CONFIRM_TIMEOUT_MS, TOO_LONG_MSG } from './ChatScreen'
 
 jest.mock('@/service', () => ({
@@ -132,6 +135,21 @@ async function scrollToOldest() {
   await fireEvent(screen.getByTestId('chat-list'), 'onEndReached', { distanceFromEnd: 0 })
   await act(async () => {})
 }
+
+describeNative('ChatScreen on a notched phone', () => {
+  it('keeps the header below the status bar and the message field above the home indicator', async () => {
+    api.GetCustomerChatRequest.mockResolvedValue(pageOf([]))
+    mockParams.value = undefined
+    await renderWithStore(onPhone(<ChatScreen />), { user: USER })
+    await act(async () => {})
+    let row = screen.getByTestId('chat-input').parent
+    while (row && StyleSheet.flatten(row.props.style)?.padding !== 5) row = row.parent
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ padding: 5, paddingBottom: 5 + NOTCHED_PHONE.insets.bottom })
+    expect(screen.getByRole('heading', { name: 'Chat' }).parent?.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ paddingTop: 8 + NOTCHED_PHONE.insets.top })]),
+    )
+  })
+})
 
 describeNative('ChatScreen', () => {
   describe('opening', () => {

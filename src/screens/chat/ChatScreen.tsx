@@ -15,7 +15,7 @@ import {
   type UserReceiveMessage,
 } from '@/service'
 import { useCustomer } from '@/state/store'
-import { ActionButton, FormField, HeaderBar, Palette, container, groupThousands } from '@/ui'
+import { ActionButton, FormField, HeaderBar, Palette, container, groupThousands, useInsets } from '@/ui'
 
 import { usePagedList } from '@/ui/usePagedList'
 
@@ -80,6 +80,7 @@ function sameContent(a: ChatMessage, b: ChatMessage): boolean {
 
 export default function ChatScreen() {
   const navigator = useNavigator()
+  const insets = useInsets()
   const params = useSceneParams<'chat'>()
   const chatWithProduct = params?.chatWithProduct
   const { userName, accessToken } = useCustomer()
@@ -299,7 +300,7 @@ export default function ChatScreen() {
             style={styles.body}
             testID="chat-list"
           />
-          <View style={styles.inputRow}>
+          <View style={[styles.inputRow, { paddingBottom: 5 + insets.bottom }]}>
             <FormField
               type="text"
               placeholder="..."

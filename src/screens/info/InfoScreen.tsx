@@ -25,7 +25,7 @@ export default function InfoScreen() {
   return (
     <View style={container} testID="info-screen">
       <HeaderBar title="INFORMATION" hideBackBtn />
-      <ScrollView>
+      <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.shop}>
           <View style={styles.logo}>
             {info?.logo ? (

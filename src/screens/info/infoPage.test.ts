@@ -11,6 +11,12 @@ describe('information page', () => {
     expect(page).toMatch(/<body><p>Halo<\/p><\/body>\n<\/html>$/)
   })
 
+  it('leaves the stylesheet link out on web, where the frame would ask the app for a file it does not have', () => {
+    expect(buildInfoPage('x', 'web')).toMatch(/<head>\n<style type="text\/css">/)
+    expect(buildInfoPage('x', 'web')).not.toContain('<link')
+    expect(buildInfoPage('x', 'ios')).toContain('<link rel="stylesheet" type="text/css" href="info.css">')
+  })
+
   it.each([
     ['android', 0],
     ['web', 0],

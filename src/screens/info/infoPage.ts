@@ -1,17 +1,20 @@
 // The one page template of the information sections. Android draws the page at its own size;
 // elsewhere the text is set large because the page is laid out for a wide desktop viewport and
 // scaled down. A browser frame does no such scaling, so the web draws it as Android does.
+// The stylesheet link names no file the app ships: on a phone it resolves against no base and
+// loads nothing, but a browser frame would ask the app's server for it, in vain, on every visit.
 export type PagePlatform = 'android' | 'ios' | 'web' | string
 
 const PLACEHOLDER = 'XXX'
 
 export function pageTemplate(platform: PagePlatform): string {
   const size = platform === 'android' || platform === 'web' ? '' : 'font-size: 50px; '
+  const link = platform === 'web' ? [] : ['<link rel="stylesheet" type="text/css" href="info.css">']
   return [
     '<!DOCTYPE html>',
     '<html>',
     '<head>',
-    '<link rel="stylesheet" type="text/css" href="info.css">',
+    ...link,
     '<style type="text/css">',
     `body { ${size}font-family: sans-serif; }`,
     `p { ${size}font-family: sans-serif; }`,

@@ -94,6 +94,7 @@ export default function CartItemList({ wrapperStyle }: Props) {
   return (
     <View style={[styles.fill, wrapperStyle]}>
       <FlatList
+        keyboardShouldPersistTaps="handled"
         testID="cart-list"
         data={dataSource}
         keyExtractor={(item) => String(item.id)}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native'
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native'
 import { useStore } from 'react-redux'
 
 import { showAlert } from '@/platform/alert'
@@ -19,6 +19,7 @@ import { useAppDispatch, useAppSelector, useCustomer, type RootState } from '@/s
 import {
   ActionButton,
   BusyOverlay,
+  FullScreenLayer,
   HeaderBar,
   Palette,
   container,
@@ -272,11 +273,11 @@ export default function CartScreen() {
         onUpdate={() => void doUpdateDropship()}
       />
       {/* The request goes on when the back button hides the overlay. */}
-      <Modal transparent visible={isConfirmingOrder} animationType="none" onRequestClose={() => setIsConfirmingOrder(false)}>
+      <FullScreenLayer visible={isConfirmingOrder} onRequestClose={() => setIsConfirmingOrder(false)}>
         <View style={[styles.fill, modalGap]}>
           <BusyOverlay testID="cart-confirming" />
         </View>
-      </Modal>
+      </FullScreenLayer>
     </View>
   )
 }

@@ -49,7 +49,7 @@ export function OrderDetailsSheet(props: OrderDetailsSheetProps) {
   return (
     <SlideUpSheet visible={props.visible} onClose={props.onClose} testID="order-sheet">
       {!!order && (
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="order-details">
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="order-details" keyboardShouldPersistTaps="handled">
           {showsPaymentSection(order) && <PaymentSection {...props} order={order} />}
           <View style={styles.row}>
             <Field caption="Order Id" value={order.order_id} />

@@ -197,6 +197,7 @@ export function OrderList() {
         </View>
       ) : (
         <FlatList
+          keyboardShouldPersistTaps="handled"
           style={styles.list}
           data={list.dataSource}
           keyExtractor={(item, index) => `${index}-${item.order_id}`}
