@@ -7,7 +7,7 @@ const noUnwrappedText = require('./eslint/no-unwrapped-text')
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.tmp/*', 'local-shop/data/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', '.bench/*', 'node_modules/*', '.expo/*', '.tmp/*', 'local-shop/data/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     files: ['src/**/*.tsx'],
