@@ -4,11 +4,11 @@ import { persistStore, restoreState } from '@/state/persistence'
 import type { RootState } from '@/state/store'
 
 import App from './App'
-import { driver } from './testDriver'
+import { driver } from '@/testing/appDriver'
 
 jest.mock('@/service/startup', () => ({ startServiceClient: jest.fn() }))
 jest.mock('@/state/persistence', () => ({ restoreState: jest.fn(), persistStore: jest.fn() }))
-jest.mock('./AppShell', () => ({ __esModule: true, default: jest.requireActual('./sceneStandIns').AppShellStandIn }))
+jest.mock('./AppShell', () => ({ __esModule: true, default: jest.requireActual('@/testing/sceneStandIns').AppShellStandIn }))
 
 const restored: Partial<RootState> = { user: { userName: 'buyer@example.com', accessToken: 'token-1' } }
 

@@ -9,15 +9,15 @@ import { updateGeneralInfo } from '@/state/actions'
 import { type RootState, createAppStore } from '@/state/store'
 
 import AppShell from './AppShell'
-import { driver } from './testDriver'
+import { driver } from '@/testing/appDriver'
 
 jest.mock('@/service', () => ({
   GetInfoRequest: jest.fn(),
   TransportError: class TransportError extends Error {},
 }))
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/updates', () => ({ updates: { lookForUpdate: jest.fn(async () => {}) } }))
-jest.mock('./sceneScreens', () => ({ sceneScreens: jest.requireActual('./sceneStandIns').standInScreens }))
+jest.mock('./sceneScreens', () => ({ sceneScreens: jest.requireActual('@/testing/sceneStandIns').standInScreens }))
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default)
 

@@ -19,7 +19,7 @@ import { type RootState, useAppDispatch, useAppSelector } from '@/state/store'
 import { Palette } from '@/ui/Palette'
 
 import { exitApp, listenHardwareBack } from './hardwareBack'
-import { navigationRef } from './navigator'
+import { navigationRef } from '@/navigation/navigator'
 import SceneTree from './SceneTree'
 import SplashScreen from './SplashScreen'
 import { messageOf } from '@/ui/messageOf'

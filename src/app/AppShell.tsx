@@ -3,8 +3,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { Provider } from 'react-redux'
 
-import { AlertHost } from '@/platform/alert'
 import type { AppStore } from '@/state/store'
+import { AlertHost } from '@/ui/AlertHost'
 
 import AppRoot from './AppRoot'
 

@@ -8,9 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { Glyph } from '@/ui/Glyph'
 import { Palette } from '@/ui/Palette'
 
-import type { RootParams, TabParams } from './navigator'
+import type { RootParams, TabParams } from '@/navigation/navigator'
 import { sceneScreens } from './sceneScreens'
-import { GUEST_STACK, type SceneKey, TAB_STACKS, type TabName } from './scenes'
+import { GUEST_STACK, type SceneKey, TAB_STACKS, type TabName } from '@/navigation/scenes'
 
 type GlyphName = ComponentProps<typeof Glyph>['name']
 

@@ -15,7 +15,7 @@ import ChatScreen from '@/screens/chat/ChatScreen'
 import CartScreen from '@/screens/orders/CartScreen'
 import OrderScreen from '@/screens/orders/OrderScreen'
 
-import type { SceneKey } from './scenes'
+import type { SceneKey } from '@/navigation/scenes'
 
 // The screen drawn for each scene key.
 export const sceneScreens: Record<SceneKey, ComponentType> = {

@@ -1,8 +1,8 @@
 import { Alert } from 'react-native'
 
-import { describeNative } from '@/ui/testing/dom'
+import { describeNative } from '@/testing/dom'
 
-import { AlertHost, showAlert } from './alert'
+import { alertQueue, showAlert } from './alert'
 
 // The web project resolves './alert' to its twin, tested in alert.web.test.tsx.
 describeNative('native alert', () => {
@@ -21,7 +21,8 @@ describeNative('native alert', () => {
     expect(spy).toHaveBeenCalledWith('', 'Do you want to exit?', buttons, { cancelable: false })
   })
 
-  it('draws nothing of its own', () => {
-    expect(AlertHost()).toBeNull()
+  it('leaves nothing for the app to draw', () => {
+    showAlert('Saved.')
+    expect(alertQueue.current()).toBeUndefined()
   })
 })

@@ -4,7 +4,7 @@ import { Asset, requestPermissionsAsync } from 'expo-media-library'
 import { Platform } from 'react-native'
 import Share from 'react-native-share'
 
-import { describeNative } from '@/ui/testing/dom'
+import { describeNative } from '@/testing/dom'
 
 import { media } from './media'
 

@@ -1,4 +1,4 @@
-import { describeWeb } from '@/ui/testing/dom'
+import { describeWeb } from '@/testing/dom'
 
 import { media } from './media.web'
 

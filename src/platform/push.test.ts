@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications'
 
 import { push } from './push'
 import type { PushMessage } from './push.types'
-import { describeNative } from '@/ui/testing/dom'
+import { describeNative } from '@/testing/dom'
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5 },

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native'
 import { Linking } from 'react-native'
 
-import { describeNative } from '@/ui/testing/dom'
+import { describeNative } from '@/testing/dom'
 
 import { logger } from './logger'
 import { HtmlView, openWindow, shouldStartLoad } from './webView'

@@ -1,4 +1,4 @@
-import { cleanupDom, describeWeb, renderDom } from '@/ui/testing/dom'
+import { cleanupDom, describeWeb, renderDom } from '@/testing/dom'
 
 import { HtmlView, withLinksOutside } from './webView.web'
 

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import * as service from '@/service'
 import type { ResponseEnvelope } from '@/service'
 
-import { okAnswer, startTestServer, type TestServer } from './testServer'
+import { okAnswer, startTestServer, type TestServer } from '@/testing/shopServer'
 
 const SECRET = '3f2a9c1e-7b4d-4e8a-9c0f-5d6e7f8a9b0c'
 const DEVICE = 'dev-42'

@@ -3,7 +3,7 @@ import { inspect } from 'node:util'
 
 import { GetInfoRequest, GetOrderNewRequest, setupServiceClient, TransportError } from '@/service'
 
-import { closedPort, okAnswer, startTestServer, type TestServer } from './testServer'
+import { closedPort, okAnswer, startTestServer, type TestServer } from '@/testing/shopServer'
 
 const SECRET = '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c7b6a'
 const TOKEN = 'very-secret-access-token'

@@ -3,9 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native'
 import { ActionButton, type ButtonKind } from './ActionButton'
 import { glyphCharacter } from './Glyph'
 import { Palette } from './Palette'
-import { byRole, cleanupDom, click, describeNative, describeWeb, renderDom } from './testing/dom'
+import { byRole, cleanupDom, click, describeNative, describeWeb, renderDom } from '@/testing/dom'
 
-jest.mock('expo-font', () => jest.requireActual('./testing/fontsLoaded').fontsLoaded())
+jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
 
 describeNative('ActionButton', () => {
   it.each([

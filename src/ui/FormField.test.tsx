@@ -4,10 +4,10 @@ import { useState } from 'react'
 import { FormField, type DropdownItem, type DropdownValue } from './FormField'
 import { glyphCharacter } from './Glyph'
 import { Palette } from './Palette'
-import { modalOf } from './testing/native'
-import { byRole, byTestId, cleanupDom, click, describeNative, describeWeb, renderDom } from './testing/dom'
+import { modalOf } from '@/testing/native'
+import { byRole, byTestId, cleanupDom, click, describeNative, describeWeb, renderDom } from '@/testing/dom'
 
-jest.mock('expo-font', () => jest.requireActual('./testing/fontsLoaded').fontsLoaded())
+jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
 
 const provinces: DropdownItem[] = [
   { value: 11, label: 'Aceh' },

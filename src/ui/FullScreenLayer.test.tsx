@@ -3,8 +3,8 @@ import { Pressable, Text } from 'react-native'
 
 import { BusyOverlay } from './BusyOverlay'
 import { FullScreenLayer } from './FullScreenLayer'
-import { modalOf } from './testing/native'
-import { byTestId, cleanupDom, describeNative, describeWeb, keyUp, renderDom } from './testing/dom'
+import { modalOf } from '@/testing/native'
+import { byTestId, cleanupDom, describeNative, describeWeb, keyUp, renderDom } from '@/testing/dom'
 
 describeNative('FullScreenLayer with a BusyOverlay', () => {
   const screenWithLayer = (visible: boolean, onRequestClose = jest.fn()) => (

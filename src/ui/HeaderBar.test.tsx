@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native'
 
 import { HeaderBar } from './HeaderBar'
 import { Palette } from './Palette'
-import { byRole, cleanupDom, click, describeNative, describeWeb, renderDom } from './testing/dom'
+import { byRole, cleanupDom, click, describeNative, describeWeb, renderDom } from '@/testing/dom'
 
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/app/navigator', () => ({ useNavigator: () => mockNavigator }))
-jest.mock('expo-font', () => jest.requireActual('./testing/fontsLoaded').fontsLoaded())
+jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator }))
+jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
 
 describeNative('HeaderBar', () => {
   beforeEach(() => jest.clearAllMocks())

@@ -5,12 +5,12 @@ import { StyleSheet } from 'react-native'
 import { ImageCarousel } from './ImageCarousel'
 import { ImageViewer } from './ImageViewer'
 import { Palette } from './Palette'
-import { describeNative } from './testing/dom'
-import { modalOf } from './testing/native'
+import { describeNative } from '@/testing/dom'
+import { modalOf } from '@/testing/native'
 
-jest.mock('expo-font', () => jest.requireActual('./testing/fontsLoaded').fontsLoaded())
+jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
 const mockFocus = { focused: true }
-jest.mock('@/app/navigator', () => ({ useIsSceneFocused: () => mockFocus.focused }))
+jest.mock('@/navigation/navigator', () => ({ useIsSceneFocused: () => mockFocus.focused }))
 // The slider's gestures and timer live in the library; here it lays out every slide and reports snaps.
 type SliderProps = { data: string[]; renderItem: (info: { item: string; index: number }) => ReactElement; onSnapToItem?: (i: number) => void }
 const mockSlider: { props?: SliderProps & Record<string, unknown> } = {}

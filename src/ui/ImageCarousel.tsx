@@ -3,7 +3,7 @@ import { useState } from 'react'
 import { Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native'
 import { Carousel } from 'react-native-reanimated-carousel'
 
-import { useIsSceneFocused } from '@/app/navigator'
+import { useIsSceneFocused } from '@/navigation/navigator'
 
 import { ImageViewer } from './ImageViewer'
 import { Palette } from './Palette'

@@ -4,10 +4,10 @@ import { Text } from 'react-native'
 import { bottomGap } from '@/platform/detection'
 
 import { SlideUpSheet } from './SlideUpSheet'
-import { modalOf } from './testing/native'
-import { byRole, byTestId, cleanupDom, click, describeNative, describeWeb, endAnimations, keyUp, renderDom } from './testing/dom'
+import { modalOf } from '@/testing/native'
+import { byRole, byTestId, cleanupDom, click, describeNative, describeWeb, endAnimations, keyUp, renderDom } from '@/testing/dom'
 
-jest.mock('expo-font', () => jest.requireActual('./testing/fontsLoaded').fontsLoaded())
+jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
 
 describeNative('SlideUpSheet', () => {
   const sheet = (onClose = jest.fn(), visible = true) => (

@@ -4,10 +4,10 @@ import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import type { ResponseEnvelope } from '@/service/types'
 
-import { describeNative } from './testing/dom'
+import { describeNative } from '@/testing/dom'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 
 type Answer = ResponseEnvelope<string[]>

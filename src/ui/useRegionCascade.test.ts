@@ -12,7 +12,7 @@ jest.mock('@/service', () => ({
   GetCityRequest: jest.fn(),
   TransportError: class TransportError extends Error {},
 }))
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 
 const api = service as jest.Mocked<typeof service>

@@ -3,14 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native'
 import { showAlert } from '@/platform/alert'
 import type { CartSelectionItem } from '@/state/actions'
 import { userLogin } from '@/state/actions'
-import { renderWithStore } from '@/state/testing'
-import { describeNative } from '@/ui/testing/dom'
+import { renderWithStore } from '@/testing/store'
+import { describeNative } from '@/testing/dom'
 
 import AccountScreen from './AccountScreen'
 
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/app/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
+jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
 
 const navigator = mockNavigator
 

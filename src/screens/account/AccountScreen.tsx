@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native'
 
-import { useNavigator } from '@/app/navigator'
+import { useNavigator } from '@/navigation/navigator'
 import { userLogout } from '@/state/actions'
 import { useAppDispatch, useAppSelector } from '@/state/store'
 import { ActionButton, HeaderBar, Palette, container } from '@/ui'

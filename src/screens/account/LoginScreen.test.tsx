@@ -9,7 +9,7 @@ import {
   type ResponseEnvelope,
 } from '@/service'
 
-import { driver } from './accountTestDriver'
+import { driver } from '@/testing/accountDriver'
 import LoginScreen from './LoginScreen'
 
 jest.mock('@/service', () => ({
@@ -17,10 +17,10 @@ jest.mock('@/service', () => ({
   GetSendOtpEmailRequest: jest.fn(),
   GetCustomerForgotPassEmailRequest: jest.fn(),
 }))
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
-jest.mock('expo-font', () => jest.requireActual('@/ui/testing/fontsLoaded').fontsLoaded())
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
+jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/app/navigator', () => ({
+jest.mock('@/navigation/navigator', () => ({
   useNavigator: () => mockNavigator,
   useSceneParams: () => undefined,
 }))

@@ -2,7 +2,7 @@ import { Image } from 'expo-image'
 import { useState } from 'react'
 import { ScrollView, StyleSheet } from 'react-native'
 
-import { useNavigator } from '@/app/navigator'
+import { useNavigator } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import {
   GetCustomerForgotPassEmailRequest,

@@ -4,8 +4,8 @@ import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import type { CustomerProfile, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/state/testing'
-import { describeNative } from '@/ui/testing/dom'
+import { renderWithStore } from '@/testing/store'
+import { describeNative } from '@/testing/dom'
 
 import ProfileScreen from './ProfileScreen'
 
@@ -18,12 +18,12 @@ jest.mock('@/service', () => ({
   GetKabupatenRequest: jest.fn(),
   GetCityRequest: jest.fn(),
 }))
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 // The icon fonts cannot load under jest; the glyphs play no part in these checks.
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/app/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
+jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native'
 
-import { useNavigator } from '@/app/navigator'
+import { useNavigator } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import { GetCustomerProfileRequest, SetCustomerProfileRequest, type RegionId } from '@/service'

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { showAlert } from '@/platform/alert'
 import * as service from '@/service'
 import type { GeneralInfo, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/state/testing'
-import { describeNative } from '@/ui/testing/dom'
+import { renderWithStore } from '@/testing/store'
+import { describeNative } from '@/testing/dom'
 
 import RegisterScreen from './RegisterScreen'
 
@@ -16,12 +16,12 @@ jest.mock('@/service', () => ({
   GetCityRequest: jest.fn(),
   SetCustomerRequest: jest.fn(),
 }))
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 // The icon fonts cannot load under jest; the glyphs play no part in these checks.
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/app/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
+jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { useNavigator } from '@/app/navigator'
+import { useNavigator } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { SetCustomerRequest, type RegionId } from '@/service'
 import { useAppSelector } from '@/state/store'

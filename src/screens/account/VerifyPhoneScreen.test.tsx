@@ -8,18 +8,18 @@ import {
   type ResponseEnvelope,
 } from '@/service'
 
-import { driver } from './accountTestDriver'
+import { driver } from '@/testing/accountDriver'
 import VerifyPhoneScreen from './VerifyPhoneScreen'
 
 jest.mock('@/service', () => ({
   GetSendOtpSMSRequest: jest.fn(),
   GetCustomerVerifyContactRequest: jest.fn(),
 }))
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
-jest.mock('expo-font', () => jest.requireActual('@/ui/testing/fontsLoaded').fontsLoaded())
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
+jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
 let mockParams: { contactno?: string } | undefined
-jest.mock('@/app/navigator', () => ({
+jest.mock('@/navigation/navigator', () => ({
   useNavigator: () => mockNavigator,
   useSceneParams: () => mockParams,
 }))

@@ -1,6 +1,6 @@
 import { useState } from 'react'
 
-import { useNavigator, useSceneParams } from '@/app/navigator'
+import { useNavigator, useSceneParams } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { GetCustomerVerifyContactRequest, GetSendOtpSMSRequest } from '@/service'
 import { useAppSelector } from '@/state/store'

@@ -5,12 +5,12 @@ import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import { GetBannerRequest } from '@/service'
 import { Palette } from '@/ui'
-import { describeNative } from '@/ui/testing/dom'
+import { describeNative } from '@/testing/dom'
 
 import BannerCarousel from './BannerCarousel'
 
 jest.mock('@/service')
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 let mockFocused = true
 // The props the slider was last given, kept for the checks.
@@ -26,7 +26,7 @@ jest.mock('react-native-reanimated-carousel', () => ({
     return createElement(View, { testID: props.testID }, ...props.data.map((item, index) => props.renderItem({ item, index })))
   },
 }))
-jest.mock('@/app/navigator', () => ({ useIsSceneFocused: () => mockFocused }))
+jest.mock('@/navigation/navigator', () => ({ useIsSceneFocused: () => mockFocused }))
 
 const getBanner = jest.mocked(GetBannerRequest)
 const BANNERS = ['http://img.test/a.jpg', 'http://img.test/b.jpg', 'http://img.test/c.jpg']

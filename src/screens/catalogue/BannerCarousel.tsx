@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react'
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native'
 import { Carousel } from 'react-native-reanimated-carousel'
 
-import { useIsSceneFocused } from '@/app/navigator'
+import { useIsSceneFocused } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import { GetBannerRequest } from '@/service'

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native'
 
-import { useNavigator } from '@/app/navigator'
+import { useNavigator } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import { GetCategoryChildRequest, GetCategoryParentRequest, type Category, type ResponseEnvelope } from '@/service'

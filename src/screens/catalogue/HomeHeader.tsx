@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
 
-import { useNavigator } from '@/app/navigator'
+import { useNavigator } from '@/navigation/navigator'
 import { FormField, Glyph, Palette } from '@/ui'
 
 export type HomeHeaderProps = { style?: StyleProp<ViewStyle> }

@@ -6,8 +6,8 @@ import type { PushMessage } from '@/platform/push.types'
 import { SetCustomerFcmToken } from '@/service'
 import { userLogin, userLogout } from '@/state/actions'
 import type { RootState } from '@/state/store'
-import { renderWithStore } from '@/state/testing'
-import { describeNative } from '@/ui/testing/dom'
+import { renderWithStore } from '@/testing/store'
+import { describeNative } from '@/testing/dom'
 
 import HomeScreen from './HomeScreen'
 
@@ -24,7 +24,7 @@ jest.mock('@/platform/push', () => ({
   },
 }))
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/app/navigator', () => ({
+jest.mock('@/navigation/navigator', () => ({
   useNavigator: () => mockNavigator,
   useSceneParams: () => undefined,
   useIsSceneFocused: () => true,

@@ -5,9 +5,9 @@ import { logger } from '@/platform/logger'
 import { media } from '@/platform/media'
 import * as service from '@/service'
 import type { Product, ProductImage, ProductVariant, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/state/testing'
-import { describeNative } from '@/ui/testing/dom'
-import { modalOf } from '@/ui/testing/native'
+import { renderWithStore } from '@/testing/store'
+import { describeNative } from '@/testing/dom'
+import { modalOf } from '@/testing/native'
 
 import ProductDetailsScreen, { ORDER_PAUSE_MS, buildFullDescription, buildOrderDetail } from './ProductDetailsScreen'
 
@@ -16,7 +16,7 @@ jest.mock('@/service', () => ({
   GetProductDetailRequest: jest.fn(),
   SetOrderRequest: jest.fn(),
 }))
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 jest.mock('@/platform/media', () => ({
   media: { copyText: jest.fn(), saveToGallery: jest.fn(), downloadBase64: jest.fn(), shareUrls: jest.fn() },
@@ -27,7 +27,7 @@ jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 jest.mock('@/ui/ImageCarousel', () => ({ ImageCarousel: jest.fn(() => null) }))
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
 const mockParams: { product?: unknown } = {}
-jest.mock('@/app/navigator', () => ({
+jest.mock('@/navigation/navigator', () => ({
   useNavigator: () => mockNavigator,
   useSceneParams: () => mockParams,
   useIsSceneFocused: () => true,

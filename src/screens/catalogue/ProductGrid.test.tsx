@@ -6,16 +6,16 @@ import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import type { Product, ResponseEnvelope } from '@/service'
 import { updateFcmTokenSentFlag } from '@/state/actions'
-import { renderWithStore } from '@/state/testing'
-import { describeNative } from '@/ui/testing/dom'
+import { renderWithStore } from '@/testing/store'
+import { describeNative } from '@/testing/dom'
 
 import ProductGrid from './ProductGrid'
 
 jest.mock('@/service', () => ({ ...jest.requireActual('@/service'), GetProductRequest: jest.fn() }))
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/app/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
+jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
 
 const GetProductRequest = service.GetProductRequest as jest.MockedFunction<typeof service.GetProductRequest>
 

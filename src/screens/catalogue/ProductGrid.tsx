@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native'
 
-import { useNavigator } from '@/app/navigator'
+import { useNavigator } from '@/navigation/navigator'
 import { GetProductRequest, type Product } from '@/service'
 import { useAppSelector } from '@/state/store'
 import { Palette, groupThousands } from '@/ui'

@@ -2,19 +2,19 @@ import { fireEvent, screen } from '@testing-library/react-native'
 
 import * as service from '@/service'
 import type { Product } from '@/service'
-import type { SceneParams } from '@/app/scenes'
-import { renderWithStore } from '@/state/testing'
-import { describeNative } from '@/ui/testing/dom'
+import type { SceneParams } from '@/navigation/scenes'
+import { renderWithStore } from '@/testing/store'
+import { describeNative } from '@/testing/dom'
 
 import ProductScreen from './ProductScreen'
 
 jest.mock('@/service', () => ({ ...jest.requireActual('@/service'), GetProductRequest: jest.fn() }))
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
 let mockParams: SceneParams['product'] = {}
-jest.mock('@/app/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => mockParams }))
+jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => mockParams }))
 
 const GetProductRequest = service.GetProductRequest as jest.MockedFunction<typeof service.GetProductRequest>
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
-import { useSceneParams } from '@/app/navigator'
+import { useSceneParams } from '@/navigation/navigator'
 import { HeaderBar, container } from '@/ui'
 
 import ProductGrid from './ProductGrid'

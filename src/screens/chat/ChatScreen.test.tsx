@@ -5,9 +5,9 @@ import { createHubConnection } from '@/platform/hubConnection'
 import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import type { ChatMessage, Product, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/state/testing'
+import { renderWithStore } from '@/testing/store'
 import { Palette } from '@/ui'
-import { describeNative } from '@/ui/testing/dom'
+import { describeNative } from '@/testing/dom'
 
 import ChatScreen from './ChatScreen'
 
@@ -21,12 +21,12 @@ jest.mock('@/service', () => ({
   generateSignature: jest.fn((fields: object) => `sig(${Object.keys(fields).join(',')})`),
 }))
 jest.mock('@/platform/hubConnection', () => ({ createHubConnection: jest.fn() }))
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
 const mockParams: { value: { chatWithProduct?: Product } | undefined } = { value: undefined }
-jest.mock('@/app/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => mockParams.value }))
+jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => mockParams.value }))
 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native'
 
-import { useNavigator, useSceneParams } from '@/app/navigator'
+import { useNavigator, useSceneParams } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { createHubConnection, type HubConnection } from '@/platform/hubConnection'
 import { logger } from '@/platform/logger'

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native'
 
 import type { GeneralInfo } from '@/service/types'
 import { updateGeneralInfo } from '@/state/actions'
-import { renderWithStore } from '@/state/testing'
-import { describeNative } from '@/ui/testing/dom'
+import { renderWithStore } from '@/testing/store'
+import { describeNative } from '@/testing/dom'
 
 import InfoScreen from './InfoScreen'
 
@@ -12,7 +12,7 @@ import InfoScreen from './InfoScreen'
 jest.mock('@/platform/webView', () => ({
   HtmlView: (props: object) => jest.requireActual('react').createElement('HtmlView', props),
 }))
-jest.mock('@/app/navigator', () => ({
+jest.mock('@/navigation/navigator', () => ({
   useNavigator: () => ({ push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }),
   useSceneParams: () => undefined,
 }))

@@ -4,17 +4,17 @@ import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import type { NewOrder, OrderLine, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/state/testing'
-import { describeNative } from '@/ui/testing/dom'
+import { renderWithStore } from '@/testing/store'
+import { describeNative } from '@/testing/dom'
 
 import CartItemList, { expiryText } from './CartItemList'
-import { blurScene, focusScene, resetFocus } from './cartTestNavigator'
+import { blurScene, focusScene, resetFocus } from '@/testing/cartNavigator'
 
 jest.mock('@/service', () => ({ ...jest.requireActual('@/service'), GetOrderNewRequest: jest.fn() }))
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
-jest.mock('@/app/navigator', () => jest.requireActual('./cartTestNavigator').fakeNavigator)
+jest.mock('@/navigation/navigator', () => jest.requireActual('@/testing/cartNavigator').fakeNavigator)
 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock

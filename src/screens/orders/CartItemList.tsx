@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native'
 
-import { useSceneFocus } from '@/app/navigator'
+import { useSceneFocus } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import { GetOrderNewRequest, type OrderLine } from '@/service'

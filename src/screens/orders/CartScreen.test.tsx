@@ -4,12 +4,12 @@ import { showAlert, type AlertButton } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import type { CustomerProfile, NewOrder, OrderLine, RegionRecord, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/state/testing'
-import { describeNative } from '@/ui/testing/dom'
-import { modalOf } from '@/ui/testing/native'
+import { renderWithStore } from '@/testing/store'
+import { describeNative } from '@/testing/dom'
+import { modalOf } from '@/testing/native'
 
 import CartScreen, { courierPriceLabel } from './CartScreen'
-import { resetFocus } from './cartTestNavigator'
+import { resetFocus } from '@/testing/cartNavigator'
 
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service'),
@@ -24,10 +24,10 @@ jest.mock('@/service', () => ({
   SetOrderDropshipRequest: jest.fn(),
   SetOrderConfirmRequest: jest.fn(),
 }))
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
-jest.mock('@/app/navigator', () => jest.requireActual('./cartTestNavigator').fakeNavigator)
+jest.mock('@/navigation/navigator', () => jest.requireActual('@/testing/cartNavigator').fakeNavigator)
 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock

@@ -5,9 +5,9 @@ import { logger } from '@/platform/logger'
 import { pickImage } from '@/platform/picker'
 import * as service from '@/service'
 import type { Order, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/state/testing'
-import { describeNative } from '@/ui/testing/dom'
-import { modalOf } from '@/ui/testing/native'
+import { renderWithStore } from '@/testing/store'
+import { describeNative } from '@/testing/dom'
+import { modalOf } from '@/testing/native'
 
 import OrderScreen from './OrderScreen'
 
@@ -17,7 +17,7 @@ jest.mock('@/service', () => ({
   GetPaymentTypeRequest: jest.fn(),
   SetOrderPaymentRequest: jest.fn(),
 }))
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }))
+jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/picker', () => ({ pickImage: jest.fn() }))
 // The icon fonts cannot load under jest; the glyphs play no part in these checks.
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
@@ -27,7 +27,7 @@ jest.mock('react-native-zoom-toolkit', () => ({
 }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/app/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
+jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock

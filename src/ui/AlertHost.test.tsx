@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Platform } from 'react-native'
 
-import { byRole, byTestId, cleanupDom, click, inAct, renderDom } from '@/ui/testing/dom'
+import { byRole, byTestId, cleanupDom, click, inAct, renderDom } from '@/testing/dom'
 
-import { AlertHost, showAlert } from './alert.web'
+import { showAlert } from '@/platform/alert'
+
+import { AlertHost } from './AlertHost'
+
+// The browser's queue, on both projects: the native twin hands alerts to the system instead.
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'))
 
 // The same behaviour is checked through the test renderer (android project) and in the DOM
 // that the browser sees (web project).

@@ -1,5 +1,5 @@
 // jsdom cannot load icon fonts; tests that draw glyphs in the DOM treat every font as loaded:
-// jest.mock('expo-font', () => jest.requireActual('@/ui/testing/fontsLoaded').fontsLoaded())
+// jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
 export function fontsLoaded() {
   return {
     ...jest.requireActual<typeof import('expo-font')>('expo-font'),

@@ -6,8 +6,8 @@ import { Provider } from 'react-redux'
 
 import type { AppStore, RootState } from '@/state/store'
 import { createAppStore } from '@/state/store'
-import { renderWithStore } from '@/state/testing'
-import { byTestId, cleanupDom, click, renderDom } from '@/ui/testing/dom'
+import { renderWithStore } from '@/testing/store'
+import { byTestId, cleanupDom, click, renderDom } from '@/testing/dom'
 
 // The same checks run through the test renderer (android project) and, on web, in the DOM that
 // react-native-web draws, since the test renderer cannot host its elements.

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native'
 import { Platform, Pressable, Text } from 'react-native'
 
-import { userLogout } from './actions'
-import { useAppDispatch, useAppSelector } from './store'
-import { renderWithStore } from './testing'
+import { userLogout } from '@/state/actions'
+import { useAppDispatch, useAppSelector } from '@/state/store'
+import { renderWithStore } from './store'
 
 function Probe({ label }: { label: string }) {
   const userName = useAppSelector((state) => state.user.userName)

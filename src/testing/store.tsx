@@ -2,7 +2,7 @@ import { render, type RenderResult } from '@testing-library/react-native'
 import type { ReactElement, ReactNode } from 'react'
 import { Provider } from 'react-redux'
 
-import { createAppStore, type AppStore, type RootState } from './store'
+import { createAppStore, type AppStore, type RootState } from '@/state/store'
 
 /** Renders `ui` inside a store provider (as a wrapper, so rerender keeps it) for screen tests. */
 export async function renderWithStore(

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react-nativ
 import type { ReactElement } from 'react'
 import { Platform } from 'react-native'
 
-import { byRole, byTestId, cleanupDom, click, renderDom } from '@/ui/testing/dom'
+import { byRole, byTestId, cleanupDom, click, renderDom } from '@/testing/dom'
 
 // jsdom has no ResizeObserver; the navigators only use it to follow the window size.
 class StillWindow {

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native'
 
-import { buttonsOrOk, type AlertHostComponent, type ShowAlert } from './alert.types'
+import { buttonsOrOk, type AlertQueue, type ShowAlert } from './alert.types'
 
 export type { AlertButton } from './alert.types'
 
@@ -9,5 +9,9 @@ export const showAlert: ShowAlert = (message, buttons) => {
   Alert.alert('', message, buttonsOrOk(buttons), { cancelable: false })
 }
 
-// The system draws native alerts itself.
-export const AlertHost: AlertHostComponent = () => null
+// The system draws native alerts itself, so nothing ever waits here.
+export const alertQueue: AlertQueue = {
+  subscribe: () => () => {},
+  current: () => undefined,
+  choose: () => {},
+}

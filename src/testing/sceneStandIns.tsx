@@ -7,8 +7,8 @@ import type { Category, Product } from '@/service/types'
 import { userLogin, userLogout } from '@/state/actions'
 import { type AppStore, useAppDispatch } from '@/state/store'
 
-import { useIsSceneFocused, useNavigator } from './navigator'
-import type { SceneKey, SceneParams } from './scenes'
+import { useIsSceneFocused, useNavigator } from '@/navigation/navigator'
+import type { SceneKey, SceneParams } from '@/navigation/scenes'
 
 const product = { id: 7, name: 'Batik shirt' } as unknown as Product
 const category = { id: 3, name: 'Shirts' } as unknown as Category

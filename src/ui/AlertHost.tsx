@@ -1,49 +1,16 @@
 import { useSyncExternalStore } from 'react'
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { Palette } from '@/ui/Palette'
+import { alertQueue } from '@/platform/alert'
 
-import { buttonsOrOk, type AlertButton, type AlertHostComponent, type ShowAlert } from './alert.types'
-
-export type { AlertButton } from './alert.types'
-
-// react-native-web's Alert draws nothing, so alerts wait here and AlertHost draws them in the page.
-type PendingAlert = { id: number; message: string; buttons: AlertButton[] }
-
-let queue: readonly PendingAlert[] = []
-let nextId = 1
-const listeners = new Set<() => void>()
-
-function setQueue(next: readonly PendingAlert[]) {
-  queue = next
-  listeners.forEach((listener) => listener())
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener)
-  return () => {
-    listeners.delete(listener)
-  }
-}
-
-const currentAlert = () => queue[0]
-
-export const showAlert: ShowAlert = (message, buttons) => {
-  setQueue([...queue, { id: nextId++, message, buttons: buttonsOrOk(buttons) }])
-}
-
-function choose(alert: PendingAlert, button: AlertButton) {
-  // A second tap on a closing alert must not run its button twice.
-  if (queue[0]?.id !== alert.id) return
-  setQueue(queue.slice(1))
-  button.onPress?.()
-}
+import { Palette } from './Palette'
 
 // Escape and the browser's back gestures do not close it: only its buttons do.
 const ignoreClose = () => {}
 
-export const AlertHost: AlertHostComponent = () => {
-  const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert)
+// Mounted once at the root; draws the alerts the platform leaves to the app (the browser's).
+export function AlertHost() {
+  const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current)
   if (!alert) return null
   return (
     // Keyed by alert so each one mounts last and stacks above any open sheet.
@@ -59,7 +26,7 @@ export const AlertHost: AlertHostComponent = () => {
                 key={`${index}-${button.text}`}
                 role="button"
                 aria-label={button.text}
-                onPress={() => choose(alert, button)}
+                onPress={() => alertQueue.choose(alert, button)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
                 <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
