@@ -1,5 +1,4 @@
 import { StyleSheet } from 'react-native'
-import { GestureHandlerRootView } from 'react-native-gesture-handler'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { Provider } from 'react-redux'
 
@@ -7,16 +6,17 @@ import type { AppStore } from '@/state/store'
 import { AlertHost } from '@/ui/AlertHost'
 
 import AppRoot from './AppRoot'
+import { GestureRoot } from './GestureRoot'
 
 // From the outside in: the store, the safe area, gestures, AppRoot; the alert host above it all.
 export default function AppShell({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <AppRoot />
           <AlertHost />
-        </GestureHandlerRootView>
+        </GestureRoot>
       </SafeAreaProvider>
     </Provider>
   )
