@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   FlatList,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +13,7 @@ import {
   type NativeSyntheticEvent,
   type ReturnKeyTypeOptions,
   type StyleProp,
+  type TextInputFocusEventData,
   type TextInputKeyPressEventData,
   type TextStyle,
   type ViewStyle,
@@ -88,6 +90,21 @@ export type DropdownFieldProps = Common & {
 
 export type FormFieldProps = TextFieldProps | PasswordFieldProps | CheckboxFieldProps | DropdownFieldProps
 
+// Select-all on focus. In a browser react-native-web defers it to a timer (Safari needs that); under
+// load the timer can fire after the first keystrokes, and the next one then replaces them. So on the
+// web the field selects its text itself, and only while nothing has been typed since the focus.
+const selectOnFocusNatively = Platform.OS !== 'web'
+
+function selectAllUnlessTyped(event: NativeSyntheticEvent<TextInputFocusEventData>) {
+  if (selectOnFocusNatively) return
+  const input = event.target as unknown as HTMLInputElement | null
+  if (!input || typeof input.select !== 'function') return
+  const atFocus = input.value
+  setTimeout(() => {
+    if (document.activeElement === input && input.value === atFocus) input.select()
+  }, 0)
+}
+
 export function FormField(props: FormFieldProps) {
   switch (props.type) {
     case 'text':
@@ -120,7 +137,8 @@ function TextKind(props: TextFieldProps) {
         multiline={props.multiline}
         numberOfLines={props.numberOfLines}
         editable={!disabled}
-        selectTextOnFocus={!disabled}
+        selectTextOnFocus={!disabled && selectOnFocusNatively}
+        onFocus={disabled ? undefined : selectAllUnlessTyped}
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"
@@ -147,7 +165,8 @@ function PasswordKind(props: PasswordFieldProps) {
         blurOnSubmit={props.blurOnSubmit}
         secureTextEntry
         editable
-        selectTextOnFocus
+        selectTextOnFocus={selectOnFocusNatively}
+        onFocus={selectAllUnlessTyped}
         underlineColorAndroid="transparent"
         selectionColor={Palette.defaultText}
         cursorColor={Palette.defaultText}
