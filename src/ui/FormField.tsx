@@ -13,7 +13,6 @@ import {
   type NativeSyntheticEvent,
   type ReturnKeyTypeOptions,
   type StyleProp,
-  type TextInputFocusEventData,
   type TextInputKeyPressEventData,
   type TextStyle,
   type ViewStyle,
@@ -95,7 +94,7 @@ export type FormFieldProps = TextFieldProps | PasswordFieldProps | CheckboxField
 // web the field selects its text itself, and only while nothing has been typed since the focus.
 const selectOnFocusNatively = Platform.OS !== 'web'
 
-function selectAllUnlessTyped(event: NativeSyntheticEvent<TextInputFocusEventData>) {
+function selectAllUnlessTyped(event: { target: unknown }) {
   if (selectOnFocusNatively) return
   const input = event.target as unknown as HTMLInputElement | null
   if (!input || typeof input.select !== 'function') return
