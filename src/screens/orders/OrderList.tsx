@@ -258,6 +258,11 @@ export function OrderList() {
           keyExtractor={(item, index) => `${index}-${item.order_id}`}
           onEndReached={onEndReached}
           onEndReachedThreshold={0}
+          // A long history keeps only a few screens of rows mounted, drawn a few at a time.
+          windowSize={5}
+          maxToRenderPerBatch={5}
+          updateCellsBatchingPeriod={50}
+          removeClippedSubviews
           refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
           ListHeaderComponent={<HeaderRow />}
           ListEmptyComponent={
