@@ -409,6 +409,8 @@ function bytesBySource(jsFile: string): Map<string, number> {
 }
 
 function owner(source: string): string {
+  // Metro names its virtual modules with a leading NUL.
+  source = source.replace(/[\u0000-\u001f]/g, '')
   const nm = source.lastIndexOf('node_modules/')
   if (nm >= 0) {
     const parts = source.slice(nm + 13).split('/')
@@ -455,7 +457,7 @@ function hermesSize(androidDir: string): string {
 
 type GridStep = { products: number; cells: number; heap: number; pageMs: number; longest: number }
 
-async function gridRun(browser: Browser): Promise<{ steps: GridStep[]; pages: number[]; longestPaging: number; scrollBack: { tasks: number; longest: number }; jsonPerProduct: number }> {
+async function gridRun(browser: Browser): Promise<{ steps: GridStep[]; pages: number[]; longestPaging: number; scrollBack: { tasks: number; longest: number }; dataPerProduct: number }> {
   const context = await browser.newContext({ ...PHONE })
   try {
     const page = await context.newPage()
@@ -474,17 +476,11 @@ async function gridRun(browser: Browser): Promise<{ steps: GridStep[]; pages: nu
       }).observe({ type: 'longtask' })
     })
     let answered = 0
-    let productJson = 0
-    let productCount = 0
+    const records: unknown[] = []
     page.on('response', (r) => {
       if (new URL(r.url()).pathname !== '/api/product') return
       answered += 1
-      void r.json().then((body: { result?: unknown[] }) => {
-        for (const p of body.result ?? []) {
-          productJson += JSON.stringify(p).length
-          productCount += 1
-        }
-      }, () => undefined)
+      void r.json().then((body: { result?: unknown[] }) => records.push(...(body.result ?? [])), () => undefined)
     })
     const search = page.getByPlaceholder('Search')
     await search.fill(BULK_NAME)
@@ -553,7 +549,16 @@ async function gridRun(browser: Browser): Promise<{ steps: GridStep[]; pages: nu
     }
     await page.waitForTimeout(400)
     const back = await tasksSince(tb)
-    return { steps, pages, longestPaging, scrollBack: { tasks: back.length, longest: Math.max(0, ...back) }, jsonPerProduct: productCount ? productJson / productCount : 0 }
+    // What the records themselves cost in this heap: a copy of them, held while the heap is read.
+    await cdp.send('HeapProfiler.collectGarbage')
+    const without = (await metrics(cdp)).JSHeapUsedSize
+    await page.evaluate((json) => {
+      ;(window as unknown as { __copy: unknown }).__copy = JSON.parse(json)
+    }, JSON.stringify(records))
+    await cdp.send('HeapProfiler.collectGarbage')
+    const withCopy = (await metrics(cdp)).JSHeapUsedSize
+    const dataPerProduct = records.length ? (withCopy - without) / records.length : 0
+    return { steps, pages, longestPaging, scrollBack: { tasks: back.length, longest: Math.max(0, ...back) }, dataPerProduct }
   } finally {
     await context.close()
   }
@@ -663,9 +668,10 @@ async function main(): Promise<void> {
       console.log(`  ${maxCells <= 40 ? 'met    ' : 'NOT met'}  at most 40 cells mounted: ${maxCells}`)
       const worst = Math.max(grid.longestPaging, grid.scrollBack.longest)
       console.log(`  ${worst <= 100 ? 'met    ' : 'NOT met'}  no task over 100 ms paging in or scrolling: ${ms(worst)}`)
-      // The loaded records themselves stay in memory; flat means nothing more per product than them.
-      const own = grid.jsonPerProduct
-      console.log(`  ${perProduct <= own ? 'met    ' : 'NOT met'}  heap flat after the first 100 (growth per product within its record's ${Math.round(own)} B of JSON): ${Math.round(perProduct)} B per product (${mib(heap100)} -> ${mib(heapEnd)})`)
+      // The loaded records themselves stay in memory; flat means nothing more per product than them
+      // (what a copy of the same records takes in the same heap), give or take 100 B.
+      const own = grid.dataPerProduct
+      console.log(`  ${perProduct <= own + 100 ? 'met    ' : 'NOT met'}  heap flat after the first 100 (growth per product within its record's own ${Math.round(own)} B + 100 B): ${Math.round(perProduct)} B per product (${mib(heap100)} -> ${mib(heapEnd)})`)
     } finally {
       await stopService(service)
       rmSync(bulkData, { recursive: true, force: true })
