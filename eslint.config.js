@@ -8,7 +8,7 @@ const scrollKeepsTaps = require('./eslint/scroll-keeps-taps')
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.tmp/*', 'local-shop/data/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', '.bench/*', 'node_modules/*', '.expo/*', '.tmp/*', 'local-shop/data/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     files: ['src/**/*.tsx'],

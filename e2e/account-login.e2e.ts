@@ -146,3 +146,19 @@ test('a new customer verifies the e-mail from sign-in, waits for approval, reset
   await expect(page.getByTestId('tabs-home')).toBeVisible()
   await expect(page.getByTestId('login-email')).toHaveCount(0)
 })
+
+test('characters typed the moment the sign-in form shows reach the service as typed', async ({ page, context, demo }) => {
+  // A slow phone: the CPU at a quarter speed, so timers and answers land between keystrokes.
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/customer/login'))
+  await page.goto('/')
+  const email = page.getByTestId('login-email')
+  await email.waitFor({ state: 'attached' })
+  await email.pressSequentially(demo.email)
+  await page.getByTestId('login-password').pressSequentially(demo.password)
+  await page.getByTestId('login-submit').click()
+  const body = (await sent).postDataJSON() as { email: string; password: string }
+  expect({ email: body.email, password: body.password }).toEqual({ email: demo.email, password: demo.password })
+  await expect(page.getByTestId('tabs-home')).toBeVisible()
+})

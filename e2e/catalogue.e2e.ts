@@ -36,12 +36,12 @@ test('Catalog: category tree to a leaf and back; a search pages in on scrolling'
   await expect(page.getByTestId('catalog-back')).toHaveCount(0)
 
   // Every product code of the women's range starts so: more than two pages of them.
-  const asked: { page: number; totalpage: number; count: number }[] = []
+  const asked: { page: number; totalpage: number; count: number; last: number }[] = []
   page.on('response', async (res) => {
     if (!res.url().endsWith('/api/product')) return
     const { page: n, name } = JSON.parse(res.request().postData() ?? '{}') as { page: number; name: string }
-    const body = (await res.json()) as { totalpage: number; result: unknown[] }
-    if (name === 'FW-') asked.push({ page: n, totalpage: body.totalpage, count: body.result.length })
+    const body = (await res.json()) as { totalpage: number; result: { id: number }[] }
+    if (name === 'FW-') asked.push({ page: n, totalpage: body.totalpage, count: body.result.length, last: body.result[body.result.length - 1]?.id ?? 0 })
   })
   const field = page.getByPlaceholder('Search for product..')
   await field.fill('FW-')
@@ -51,16 +51,20 @@ test('Catalog: category tree to a leaf and back; a search pages in on scrolling'
   const totalpage = asked[0].totalpage
   expect(totalpage).toBeGreaterThan(2)
 
-  // One wheel to the end per page, until the last; then the end asks for nothing more.
+  // One wheel to the end per page, until the last; then the end asks for nothing more. The grid
+  // draws only the rows near the screen, so each page shows as its last product at the end.
+  const lastCell = () => page.getByTestId(`productgrid-item-${asked[asked.length - 1].last}`).filter({ visible: true })
   await grid(page).hover()
   for (let n = 2; n <= totalpage; n++) {
     await page.mouse.wheel(0, 5000)
     await expect.poll(() => asked.length).toBe(n)
-    await expect(cells(page)).toHaveCount(asked.reduce((sum, a) => sum + a.count, 0))
+    await page.mouse.wheel(0, 5000)
+    await expect(lastCell()).toBeVisible()
   }
   await page.mouse.wheel(0, 5000)
   await page.mouse.wheel(0, -200)
   await page.mouse.wheel(0, 5000)
-  await expect(cells(page)).toHaveCount(asked.reduce((sum, a) => sum + a.count, 0))
+  await expect(lastCell()).toBeVisible()
+  expect(asked.length).toBe(totalpage)
   expect(asked.map((a) => a.page)).toEqual(Array.from({ length: totalpage }, (_, i) => i + 1))
 })

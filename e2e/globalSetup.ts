@@ -26,7 +26,7 @@ function freePort(): Promise<number> {
 
 function buildWeb(origin: string, outDir: string): void {
   const started = Date.now()
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     encoding: 'utf8',
     env: {

@@ -2,7 +2,10 @@
 import { spawnSync } from 'node:child_process'
 
 const root = new URL('..', import.meta.url).pathname
-const benches = [['local shop service', 'bench:service']]
+const benches = [
+  ['local shop service', 'bench:service'],
+  ['web start-up against the floor', 'bench:web'],
+]
 
 let failed = 0
 for (const [label, script] of benches) {

@@ -1,7 +1,7 @@
 // npm start: builds the web app for the local shop service, then starts the service serving it,
 // the API, the chat hub and the admin console on one loopback port.
-// SHOP_SKIP_WEB_BUILD=1 reuses the build already in the web folder. The build clears Metro's cache:
-// the settings reach the bundle through the app config, which the cache does not key on.
+// SHOP_SKIP_WEB_BUILD=1 reuses the build already in the web folder. Metro's cache is keyed on the
+// build settings (metro.config.js), so a warm build for another port or secret stays correct.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -26,7 +26,7 @@ if (process.env.SHOP_SKIP_WEB_BUILD === '1' && existsSync(join(settings.webDir, 
   console.log(`Using the web build in ${settings.webDir}`)
 } else {
   console.log(`Building the web app for ${origin} into ${settings.webDir} ...`)
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', settings.webDir, '--clear'], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', settings.webDir], {
     cwd: root,
     stdio: 'inherit',
     env: {

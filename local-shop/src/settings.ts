@@ -26,6 +26,11 @@ export type ShopSettings = {
   otpMaxAttempts: number
   /** SHOP_LOG_LEVEL: "info" (default), "warn" or "silent". */
   logLevel: 'info' | 'warn' | 'silent'
+  /**
+   * SHOP_SEED_BULK_PRODUCTS: extra products seeded into one category ("Blouse"), each named with
+   * "Grosir", for scale tests of long lists (e.g. 1000). Read when a data folder is first seeded. Default 0.
+   */
+  seedBulkProducts: number
 }
 
 const REPO_ROOT = resolve(__dirname, '..', '..')
@@ -44,6 +49,7 @@ export const defaultSettings: ShopSettings = {
   otpTtlMinutes: 10,
   otpMaxAttempts: 5,
   logLevel: 'info',
+  seedBulkProducts: 0,
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
@@ -51,6 +57,14 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 function positiveInt(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback
   if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new Error(`${name} must be a whole number above 0.`)
+  return Number(raw)
+}
+
+/** SHOP_SEED_BULK_PRODUCTS: a whole number, 0 (the default) for none; at most 100000. */
+export function readSeedBulkProducts(env: Record<string, string | undefined> = process.env): number {
+  const raw = env.SHOP_SEED_BULK_PRODUCTS
+  if (raw === undefined || raw === '') return defaultSettings.seedBulkProducts
+  if (!/^\d+$/.test(raw) || Number(raw) > 100_000) throw new Error('SHOP_SEED_BULK_PRODUCTS must be a whole number from 0 to 100000.')
   return Number(raw)
 }
 
@@ -75,5 +89,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
     otpTtlMinutes: positiveInt('SHOP_OTP_TTL_MINUTES', env.SHOP_OTP_TTL_MINUTES, defaultSettings.otpTtlMinutes),
     otpMaxAttempts: positiveInt('SHOP_OTP_MAX_ATTEMPTS', env.SHOP_OTP_MAX_ATTEMPTS, defaultSettings.otpMaxAttempts),
     logLevel,
+    seedBulkProducts: readSeedBulkProducts(env),
   }
 }

@@ -10,6 +10,7 @@ import { type RootState, createAppStore } from '@/state/store'
 
 import AppShell from './AppShell'
 import { driver } from '@/testing/appDriver'
+import { loadTabBar } from './SceneTree'
 
 jest.mock('@/service', () => ({
   GetInfoRequest: jest.fn(),
@@ -17,7 +18,7 @@ jest.mock('@/service', () => ({
 }))
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/updates', () => ({ updates: { lookForUpdate: jest.fn(async () => {}) } }))
-jest.mock('./sceneScreens', () => ({ sceneScreens: jest.requireActual('@/testing/sceneStandIns').standInScreens }))
+jest.mock('./sceneScreens', () => ({ sceneScreens: jest.requireActual('@/testing/sceneStandIns').standInScreens, preloadBranch: () => undefined }))
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default)
 
@@ -68,6 +69,9 @@ const inView = (scene: string) => waitFor(() => expect(driver.hasText(`${scene} 
 const isInView = (scene: string) => driver.hasText(`${scene} in view`)
 const selectedTab = () => driver.visibleTabs().find((t) => t.selected)?.name
 const hasTabBar = () => driver.visibleTabs().length > 0
+
+// The tab bar's code is fetched on demand; here it is in place before each draw.
+beforeAll(() => loadTabBar())
 
 describe('start-up', () => {
   it.each([

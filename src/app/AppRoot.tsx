@@ -18,7 +18,7 @@ import { Palette } from '@/ui/Palette'
 
 import { exitApp, listenHardwareBack } from './hardwareBack'
 import { navigationRef } from '@/navigation/navigator'
-import SceneTree from './SceneTree'
+import SceneTree, { preloadSceneTree } from './SceneTree'
 import SplashScreen from './SplashScreen'
 import { callService } from '@/ui/serviceCall'
 import { useRootHeight } from './rootHeight'
@@ -90,6 +90,8 @@ export default function AppRoot() {
 
   useEffect(() => {
     registerBackHandler()
+    // The first scene's code comes while the splash screen waits for the general information.
+    preloadSceneTree(user.userName ? 'tabs' : 'guest')
     getGeneralInfo(() => setShowSplashScreen(false))
     const appStateSubscription = AppState.addEventListener('change', onAppStateChange)
     updates.lookForUpdate()

@@ -1,5 +1,4 @@
 import { StyleSheet } from 'react-native'
-import { GestureHandlerRootView } from 'react-native-gesture-handler'
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context'
 import { Provider } from 'react-redux'
 
@@ -8,6 +7,7 @@ import { AlertHost } from '@/ui/AlertHost'
 import { NoticeHost } from '@/ui/NoticeHost'
 
 import AppRoot from './AppRoot'
+import { GestureRoot } from './GestureRoot'
 
 // From the outside in: the store, the safe area, gestures, AppRoot; the notice and alert hosts above it all.
 export default function AppShell({ store }: { store: AppStore }) {
@@ -15,11 +15,11 @@ export default function AppShell({ store }: { store: AppStore }) {
     <Provider store={store}>
       {/* The window's size and insets from the first frame on, so nothing jumps once they are measured. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureRoot style={styles.fill}>
           <AppRoot />
           <NoticeHost />
           <AlertHost />
-        </GestureHandlerRootView>
+        </GestureRoot>
       </SafeAreaProvider>
     </Provider>
   )

@@ -1,113 +1,43 @@
-import { type RouteProp, getFocusedRouteNameFromRoute } from '@react-navigation/native'
-import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import type { ComponentProps, ComponentType } from 'react'
-import { StyleSheet } from 'react-native'
-import { useSafeAreaInsets } from 'react-native-safe-area-context'
+import { Suspense } from 'react'
+import { View } from 'react-native'
 
-import { Glyph } from '@/ui/Glyph'
-import { Palette } from '@/ui/Palette'
+import type { RootParams } from '@/navigation/navigator'
+import { GUEST_STACK } from '@/navigation/scenes'
+import { container } from '@/ui/Palette'
 
-import type { RootParams, TabParams } from '@/navigation/navigator'
-import { sceneScreens } from './sceneScreens'
-import { GUEST_STACK, type SceneKey, TAB_STACKS, type TabName } from '@/navigation/scenes'
-
-type GlyphName = ComponentProps<typeof Glyph>['name']
-
-// The tab bar, left to right.
-const TABS: readonly { name: TabName; label: string; glyph: GlyphName; testID: string }[] = [
-  { name: 'HomeTab', label: 'Home', glyph: 'home', testID: 'tabs-home' },
-  { name: 'CatalogTab', label: 'Catalog', glyph: 'database', testID: 'tabs-catalog' },
-  { name: 'CartTab', label: 'Cart', glyph: 'shoppingcart', testID: 'tabs-cart' },
-  { name: 'OrderTab', label: 'Order', glyph: 'profile', testID: 'tabs-order' },
-  { name: 'AccountTab', label: 'Account', glyph: 'user', testID: 'tabs-account' },
-  { name: 'InfoTab', label: 'Info', glyph: 'infocirlceo', testID: 'tabs-info' },
-]
-
-// Scenes that take the whole screen, without the tab bar.
-const SCENES_WITHOUT_TAB_BAR: readonly string[] = ['productdetails', 'chat'] satisfies SceneKey[]
+import { lazyComponent, lazyModule } from '@/ui/lazyModule'
+import { preloadBranch } from './sceneScreens'
+import { noTitleBar, stackOf } from './sceneStack'
 
 const Root = createNativeStackNavigator<RootParams>()
-const Tabs = createBottomTabNavigator<TabParams>()
-const Stack = createNativeStackNavigator()
-
-// No navigator draws a title bar: every screen draws its own HeaderBar.
-const noTitleBar = { headerShown: false } as const
-
-function stackOf(scenes: readonly SceneKey[], name: string): ComponentType {
-  function SceneStack() {
-    return (
-      <Stack.Navigator screenOptions={noTitleBar}>
-        {scenes.map((scene) => (
-          <Stack.Screen key={scene} name={scene} component={sceneScreens[scene]} />
-        ))}
-      </Stack.Navigator>
-    )
-  }
-  SceneStack.displayName = name
-  return SceneStack
-}
-
-const tabStacks = Object.fromEntries(TABS.map((tab) => [tab.name, stackOf(TAB_STACKS[tab.name], tab.name)])) as Record<
-  TabName,
-  ComponentType
->
 const GuestStack = stackOf(GUEST_STACK, 'GuestStack')
 
-function isTabBarHidden(route: RouteProp<TabParams>): boolean {
-  const focused = getFocusedRouteNameFromRoute(route)
-  return focused !== undefined && SCENES_WITHOUT_TAB_BAR.includes(focused)
-}
-
-function tabOptions(route: RouteProp<TabParams>, bottomInset: number): BottomTabNavigationOptions {
-  const tab = TABS.find((t) => t.name === route.name) ?? TABS[0]
-  return {
-    ...noTitleBar,
-    tabBarLabel: tab.label,
-    tabBarButtonTestID: tab.testID,
-    tabBarIcon: ({ color }) => <Glyph name={tab.glyph} size={24} color={color} />,
-    tabBarIconStyle: styles.icon,
-    tabBarLabelStyle: styles.label,
-    tabBarLabelPosition: 'below-icon',
-    tabBarActiveTintColor: Palette.primaryText,
-    tabBarInactiveTintColor: Palette.inactive,
-    tabBarActiveBackgroundColor: Palette.primary,
-    tabBarInactiveBackgroundColor: Palette.primary,
-    // The bar keeps its 62 above the home indicator, which the navigator pads below it.
-    tabBarStyle: [styles.tabBar, { height: 62 + bottomInset }, isTabBarHidden(route) && styles.hidden],
-  }
-}
-
-function TabBarScenes() {
-  const { bottom } = useSafeAreaInsets()
+// The tab bar's navigator and icons are of no use to a signed-out customer.
+export const loadTabBar = lazyModule(() => import('./TabBarScenes'))
+const LazyTabBar = lazyComponent(loadTabBar, (m) => m.default)
+function TabBranch() {
   return (
-    <Tabs.Navigator initialRouteName="HomeTab" screenOptions={({ route }) => tabOptions(route, bottom)}>
-      {TABS.map((tab) => (
-        <Tabs.Screen key={tab.name} name={tab.name} component={tabStacks[tab.name]} />
-      ))}
-    </Tabs.Navigator>
+    <Suspense fallback={<View style={container} testID="tabs-loading" />}>
+      <LazyTabBar />
+    </Suspense>
   )
 }
 
 export type Branch = keyof RootParams
 
+/** Starts fetching the code of a branch and of its first scene, before the tree asks for them. */
+export function preloadSceneTree(branch: Branch): void {
+  if (branch === 'tabs') void loadTabBar().catch(() => undefined)
+  preloadBranch(branch)
+}
+
 // The whole scene tree: the tab bar for a signed-in customer, the guest stack otherwise.
 export default function SceneTree({ initialBranch }: { initialBranch: Branch }) {
   return (
     <Root.Navigator initialRouteName={initialBranch} screenOptions={noTitleBar}>
-      <Root.Screen name="tabs" component={TabBarScenes} />
+      <Root.Screen name="tabs" component={TabBranch} />
       <Root.Screen name="guest" component={GuestStack} />
     </Root.Navigator>
   )
 }
-
-// The navigator pads every tab button by 5 on each side.
-const TAB_PADDING = 5
-
-const styles = StyleSheet.create({
-  tabBar: { backgroundColor: Palette.primary },
-  hidden: { display: 'none' },
-  // Glyph 10 below the top edge, label 7 above the bottom edge, less the tab's own padding.
-  icon: { marginTop: 10 - TAB_PADDING, height: 24 },
-  label: { fontSize: 13, marginTop: 'auto', marginBottom: 7 - TAB_PADDING },
-})

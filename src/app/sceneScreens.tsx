@@ -1,36 +1,67 @@
-import type { ComponentType } from 'react'
-
-import AccountScreen from '@/screens/account/AccountScreen'
-import LoginScreen from '@/screens/account/LoginScreen'
-import ProfileScreen from '@/screens/account/ProfileScreen'
-import RegisterScreen from '@/screens/account/RegisterScreen'
-import VerifyEmailScreen from '@/screens/account/VerifyEmailScreen'
-import VerifyPhoneScreen from '@/screens/account/VerifyPhoneScreen'
-import CatalogScreen from '@/screens/catalogue/CatalogScreen'
-import HomeScreen from '@/screens/catalogue/HomeScreen'
-import ProductDetailsScreen from '@/screens/catalogue/ProductDetailsScreen'
-import ProductScreen from '@/screens/catalogue/ProductScreen'
-import InfoScreen from '@/screens/info/InfoScreen'
-import ChatScreen from '@/screens/chat/ChatScreen'
-import CartScreen from '@/screens/orders/CartScreen'
-import OrderScreen from '@/screens/orders/OrderScreen'
+import { type ComponentType, Suspense } from 'react'
+import { View } from 'react-native'
 
 import type { SceneKey } from '@/navigation/scenes'
+import { container } from '@/ui/Palette'
+
+import { lazyComponent, lazyModule } from '@/ui/lazyModule'
+
+type Group = { screens: Partial<Record<SceneKey, ComponentType>> }
+
+// Each group of scenes is its own chunk on the web, fetched when one of its scenes is first drawn
+// (or preloaded); the start-up path carries none of their libraries. Native builds keep one
+// bundle, where the same boundaries only defer evaluating a group's modules until it is needed.
+export const sceneGroups = {
+  guest: lazyModule<Group>(() => import('./sceneGroups/guest')),
+  catalogue: lazyModule<Group>(() => import('./sceneGroups/catalogue')),
+  details: lazyModule<Group>(() => import('./sceneGroups/details')),
+  orders: lazyModule<Group>(() => import('./sceneGroups/orders')),
+  chat: lazyModule<Group>(() => import('./sceneGroups/chat')),
+  info: lazyModule<Group>(() => import('./sceneGroups/info')),
+  account: lazyModule<Group>(() => import('./sceneGroups/account')),
+}
+
+const groupOf: Record<SceneKey, keyof typeof sceneGroups> = {
+  home: 'catalogue',
+  product: 'catalogue',
+  catalog: 'catalogue',
+  productdetails: 'details',
+  chat: 'chat',
+  cart: 'orders',
+  order: 'orders',
+  account: 'account',
+  profile: 'account',
+  info: 'info',
+  login: 'guest',
+  register: 'guest',
+  verifyemail: 'guest',
+  verifyphone: 'guest',
+}
+
+// While a group's code is on its way the scene shows its empty screen background.
+function lazyScene(key: SceneKey): ComponentType {
+  const Screen = lazyComponent(sceneGroups[groupOf[key]], (group) => {
+    const component = group.screens[key]
+    if (!component) throw new Error(`No screen for the scene ${key}`)
+    return component
+  })
+  function LazyScene() {
+    return (
+      <Suspense fallback={<View style={container} testID={`scene-loading-${key}`} />}>
+        <Screen />
+      </Suspense>
+    )
+  }
+  LazyScene.displayName = `LazyScene(${key})`
+  return LazyScene
+}
 
 // The screen drawn for each scene key.
-export const sceneScreens: Record<SceneKey, ComponentType> = {
-  home: HomeScreen,
-  productdetails: ProductDetailsScreen,
-  chat: ChatScreen,
-  product: ProductScreen,
-  catalog: CatalogScreen,
-  cart: CartScreen,
-  order: OrderScreen,
-  account: AccountScreen,
-  profile: ProfileScreen,
-  info: InfoScreen,
-  login: LoginScreen,
-  register: RegisterScreen,
-  verifyemail: VerifyEmailScreen,
-  verifyphone: VerifyPhoneScreen,
+export const sceneScreens = Object.fromEntries(
+  (Object.keys(groupOf) as SceneKey[]).map((key) => [key, lazyScene(key)]),
+) as Record<SceneKey, ComponentType>
+
+/** Starts fetching the code of the first scene a branch shows, before the tree asks for it. */
+export function preloadBranch(branch: 'tabs' | 'guest'): void {
+  void (branch === 'tabs' ? sceneGroups.catalogue() : sceneGroups.guest()).catch(() => undefined)
 }

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
-import { useState } from 'react'
+import { act, useState } from 'react'
 
 import { FormField, type DropdownItem, type DropdownValue } from './FormField'
 import { glyphCharacter } from './Glyph'
@@ -223,5 +223,63 @@ describeWeb('FormField in the browser', () => {
     await renderDom(<FormField type="dropdown" label="Province" testID="dd" />)
     await click(byTestId('dd'))
     expect(byRole('option')).toHaveLength(0)
+  })
+})
+
+// Types one character the way a browser does: it replaces the selection, then reports an input event.
+function typeInto(input: HTMLInputElement, text: string) {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!
+  for (const ch of text) {
+    const start = input.selectionStart ?? input.value.length
+    const end = input.selectionEnd ?? input.value.length
+    act(() => {
+      setValue.call(input, input.value.slice(0, start) + ch + input.value.slice(end))
+      input.setSelectionRange(start + 1, start + 1)
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+    })
+  }
+}
+
+const turn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)))
+
+function LiveField({ type, onChange }: { type: 'text' | 'password'; onChange: (text: string) => void }) {
+  const [value, setValue] = useState<string>()
+  return (
+    <FormField
+      type={type}
+      placeholder="Field"
+      testID="live"
+      value={value ?? ''}
+      onChangeText={(text) => {
+        setValue(text)
+        onChange(text)
+      }}
+    />
+  )
+}
+
+describeWeb('FormField in the browser: typing right after focus', () => {
+  afterEach(cleanupDom)
+
+  it.each(['text', 'password'] as const)('the %s kind keeps what was typed before its select-all would have run', async (type) => {
+    const onChange = jest.fn()
+    await renderDom(<LiveField type={type} onChange={onChange} />)
+    const input = byTestId('live') as HTMLInputElement
+    act(() => input.focus())
+    // The first keystrokes arrive before the deferred select-all of the focus.
+    typeInto(input, 'buyer')
+    await turn()
+    typeInto(input, '@example.com')
+    expect(input.value).toBe('buyer@example.com')
+    expect(onChange).toHaveBeenLastCalledWith('buyer@example.com')
+  })
+
+  it('still selects the whole text on focus when nothing is typed meanwhile', async () => {
+    await renderDom(<FormField type="text" placeholder="Email" testID="f" value="a@b.c" />)
+    const input = byTestId('f') as HTMLInputElement
+    input.setSelectionRange(1, 1)
+    act(() => input.focus())
+    await turn()
+    expect([input.selectionStart, input.selectionEnd]).toEqual([0, 5])
   })
 })

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react'
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -88,6 +89,21 @@ export type DropdownFieldProps = Common & {
 
 export type FormFieldProps = TextFieldProps | PasswordFieldProps | CheckboxFieldProps | DropdownFieldProps
 
+// Select-all on focus. In a browser react-native-web defers it to a timer (Safari needs that); under
+// load the timer can fire after the first keystrokes, and the next one then replaces them. So on the
+// web the field selects its text itself, and only while nothing has been typed since the focus.
+const selectOnFocusNatively = Platform.OS !== 'web'
+
+function selectAllUnlessTyped(event: { target: unknown }) {
+  if (selectOnFocusNatively) return
+  const input = event.target as unknown as HTMLInputElement | null
+  if (!input || typeof input.select !== 'function') return
+  const atFocus = input.value
+  setTimeout(() => {
+    if (document.activeElement === input && input.value === atFocus) input.select()
+  }, 0)
+}
+
 export function FormField(props: FormFieldProps) {
   switch (props.type) {
     case 'text':
@@ -120,7 +136,8 @@ function TextKind(props: TextFieldProps) {
         multiline={props.multiline}
         numberOfLines={props.numberOfLines}
         editable={!disabled}
-        selectTextOnFocus={!disabled}
+        selectTextOnFocus={!disabled && selectOnFocusNatively}
+        onFocus={disabled ? undefined : selectAllUnlessTyped}
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"
@@ -147,7 +164,8 @@ function PasswordKind(props: PasswordFieldProps) {
         blurOnSubmit={props.blurOnSubmit}
         secureTextEntry
         editable
-        selectTextOnFocus
+        selectTextOnFocus={selectOnFocusNatively}
+        onFocus={selectAllUnlessTyped}
         underlineColorAndroid="transparent"
         selectionColor={Palette.defaultText}
         cursorColor={Palette.defaultText}

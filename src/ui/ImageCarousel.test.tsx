@@ -7,6 +7,7 @@ import { ImageViewer } from './ImageViewer'
 import { Palette } from './Palette'
 import { describeNative } from '@/testing/dom'
 import { modalOf } from '@/testing/native'
+import { loadMediaKit } from '@/ui/media/loadMediaKit'
 
 jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
 const mockFocus = { focused: true }
@@ -39,6 +40,9 @@ beforeEach(() => {
   mockSlider.props = undefined
   mockGallery.props = undefined
 })
+
+// The slider's and the viewer's code is fetched on demand; here it is in place before each draw.
+beforeAll(() => loadMediaKit())
 
 describeNative('ImageCarousel', () => {
   it('slides every 5 seconds through the images, 200 points high unless told', async () => {

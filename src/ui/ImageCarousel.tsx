@@ -1,11 +1,11 @@
 import { Image } from 'expo-image'
-import { useState } from 'react'
+import { Suspense, useState } from 'react'
 import { Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native'
-import { Carousel } from 'react-native-reanimated-carousel'
 
 import { useIsSceneFocused } from '@/navigation/navigator'
 
 import { ImageViewer } from './ImageViewer'
+import { LazyCarousel } from './media/LazyCarousel'
 import { Palette } from './Palette'
 
 export type ImageCarouselProps = {
@@ -37,25 +37,28 @@ export function ImageCarousel({ imageList, height = 200, enableImageViewer = fal
   return (
     <View testID={testID} style={[{ height }, style]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {focused && width > 0 && data.length > 0 && (
-        <Carousel
-          data={data}
-          loop={data.length > 1}
-          autoplay={data.length > 1}
-          autoplayInterval={5000}
-          style={{ width, height }}
-          onSnapToItem={setCurrentIndex}
-          renderItem={({ item, index }) => (
-            <Pressable
-              testID={`${testID}-slide-${index}`}
-              role={enableImageViewer ? 'button' : undefined}
-              aria-label={enableImageViewer ? `Open image ${index + 1}` : undefined}
-              disabled={!enableImageViewer}
-              onPress={() => setShowImageViewer(true)}
-            >
-              <Image source={{ uri: item }} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />
-            </Pressable>
-          )}
-        />
+        // Until the slider's code is here, the first image stands still, as the first slide shows it.
+        <Suspense fallback={<Image source={{ uri: data[0] }} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />}>
+          <LazyCarousel
+            data={data}
+            loop={data.length > 1}
+            autoplay={data.length > 1}
+            autoplayInterval={5000}
+            style={{ width, height }}
+            onSnapToItem={setCurrentIndex}
+            renderItem={({ item, index }) => (
+              <Pressable
+                testID={`${testID}-slide-${index}`}
+                role={enableImageViewer ? 'button' : undefined}
+                aria-label={enableImageViewer ? `Open image ${index + 1}` : undefined}
+                disabled={!enableImageViewer}
+                onPress={() => setShowImageViewer(true)}
+              >
+                <Image source={{ uri: item }} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />
+              </Pressable>
+            )}
+          />
+        </Suspense>
       )}
       <View style={styles.dots} pointerEvents="none">
         {data.map((url, index) => (

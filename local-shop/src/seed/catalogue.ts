@@ -237,6 +237,11 @@ export type Catalogue = {
 
 export const PRODUCT_COUNT = 132
 
+/** Every bulk product carries this word in its name, so one search lists all of them. */
+export const BULK_NAME = 'Grosir'
+/** The leaf category that holds the bulk products ("Blouse"). */
+export const BULK_CATEGORY_ID = 101
+
 function roundPrice(value: number): number {
   // Shops like prices that end in 9.000 as much as round ones.
   const thousands = Math.round(value / 1000)
@@ -333,4 +338,40 @@ export function buildCatalogue(rnd: Random): Catalogue {
     plans.push({ productIndex: i, motif: leaf.motif, colours, count: rnd.weighted([[1, 20], [2, 35], [3, 30], [4, 15]] as const) })
   }
   return { categories, products, plans, colourOf }
+}
+
+/**
+ * `count` more products in one leaf category, after the regular ones: a large catalogue for scale
+ * tests. They draw from their own random stream, so the regular catalogue stays as it is.
+ */
+export function buildBulkProducts(rnd: Random, count: number, firstProductId: number, firstVariantId: number): Catalogue {
+  const leaf = TREE[0].branches[0].leaves[0]
+  const products: Omit<SeedProduct, 'images'>[] = []
+  const plans: CatalogueImagePlan[] = []
+  const colourOf = new Map<number, Colour>()
+  let variantId = firstVariantId
+  for (let i = 0; i < count; i++) {
+    const price = roundPrice(rnd.int(leaf.price[0], leaf.price[1]))
+    const colours = rnd.sample(COLOURS, rnd.int(1, 3))
+    const variants: SeedVariant[] = colours.map((colour) => {
+      const id = ++variantId
+      colourOf.set(id, colour)
+      return { id, color: colour.name, price, qty: rnd.int(12, 80), isLimited: false }
+    })
+    const style = rnd.pick(leaf.styles)
+    const n = String(i + 1).padStart(4, '0')
+    products.push({
+      id: firstProductId + i,
+      code: `GR-${n}`,
+      name: `${leaf.name} ${style} ${BULK_NAME} ${n}`,
+      price,
+      description: describe(rnd, leaf, style),
+      categoryId: BULK_CATEGORY_ID,
+      types: [],
+      variants,
+      color: colours.map((c) => c.name).join(', '),
+    })
+    plans.push({ productIndex: i, motif: leaf.motif, colours, count: 1 })
+  }
+  return { categories: [], products, plans, colourOf }
 }

@@ -1,7 +1,9 @@
 // The shop's first-start data, generated on the spot: no download, the same on every run.
 import { mkdirSync } from 'node:fs'
 
-import { buildCatalogue, type Colour } from './catalogue'
+import { readSeedBulkProducts } from '../settings'
+
+import { buildBulkProducts, buildCatalogue, type Colour } from './catalogue'
 import { buildCouriers } from './couriers'
 import { buildCustomers, DEMO_EMAIL, DEMO_PASSWORD } from './customers'
 import { BANK_ACCOUNTS, FAQ, INFOS, KONTAK, REKENING, SHOP_NAME } from './info'
@@ -62,6 +64,19 @@ export function buildSeed(imagesDir: string, options: SeedOptions = {}): Seed {
     }
     return { ...p, images }
   })
+  // Customers' orders and chats come from the regular catalogue only.
+  const bulkProducts: SeedProduct[] = []
+  const bulkCount = options.bulkProducts ?? readSeedBulkProducts(process.env)
+  if (bulkCount > 0) {
+    const lastVariant = Math.max(...products.flatMap((p) => p.variants.map((v) => v.id)))
+    const bulk = buildBulkProducts(createRandom(SEED + 1), bulkCount, products.length + 1, lastVariant)
+    // Bulk products share the pictures of their kind and colour: a thousand products draw a handful.
+    bulk.products.forEach((p, i) => {
+      const colour = bulk.plans[i].colours[0]
+      const images = [productImage(imagesDir, `look-${bulk.plans[i].motif}-${slug(colour.name)}-0`, bulk.plans[i].motif, colour, 0, colour.name)]
+      bulkProducts.push({ ...p, images })
+    })
+  }
 
   const banners = BANNERS.map(([title, subtitle, from, to], i) =>
     writeOnce(imagesDir, `banner-${i + 1}-${tag(`${PICTURES_VERSION}|${title}|${subtitle}|${from}|${to}`)}.png`, () =>
@@ -80,7 +95,7 @@ export function buildSeed(imagesDir: string, options: SeedOptions = {}): Seed {
     info: { logo, toko: SHOP_NAME, infos: INFOS, kontak: KONTAK, rekening: REKENING, faq: FAQ },
     countries,
     categories: catalogue.categories,
-    products,
+    products: [...products, ...bulkProducts],
     banners,
     couriers,
     paymentTypes: BANK_ACCOUNTS.map((a) => ({ value: a.value, name: `Transfer ${a.bank}` })),

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { inflateSync } from 'node:zlib'
 
+import { readSeedBulkProducts } from '../settings'
+import { BULK_CATEGORY_ID, BULK_NAME } from './catalogue'
 import { buildSeed, DEMO_EMAIL, DEMO_PASSWORD, type Seed } from './index'
 import { crc32, readPngHeader } from './png'
 
@@ -272,5 +274,42 @@ describe('determinism', () => {
 
   it('reuses pictures already in the folder', () => {
     expect(buildSeed(dir)).toEqual(seed)
+  })
+})
+
+describe('bulk products for scale tests', () => {
+  it('adds that many products to one category, after the regular catalogue and sharing its pictures', () => {
+    const bigDir = mkdtempSync(join(tmpdir(), 'seed-bulk-'))
+    let big: Seed
+    try {
+      big = buildSeed(bigDir, { bulkProducts: 1000 })
+      // A thousand products, only a few new picture files.
+      expect(readdirSync(bigDir).length - readdirSync(dir).length).toBeLessThan(60)
+    } finally {
+      rmSync(bigDir, { recursive: true, force: true })
+    }
+    expect(big.products.slice(0, seed.products.length)).toEqual(seed.products)
+    expect(big.customers).toEqual(seed.customers)
+    const bulk = big.products.slice(seed.products.length)
+    expect(bulk).toHaveLength(1000)
+    expect(new Set(bulk.map((p) => p.categoryId))).toEqual(new Set([BULK_CATEGORY_ID]))
+    expect(bulk.every((p) => p.name.includes(BULK_NAME) && p.variants.length > 0 && p.images.length === 1)).toBe(true)
+    expect(seed.products.some((p) => p.name.includes(BULK_NAME))).toBe(false)
+    expect(new Set(big.products.map((p) => p.id)).size).toBe(big.products.length)
+    const variantIds = big.products.flatMap((p) => p.variants.map((v) => v.id))
+    expect(new Set(variantIds).size).toBe(variantIds.length)
+  })
+
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['0', 0],
+    ['1000', 1000],
+  ])('reads SHOP_SEED_BULK_PRODUCTS=%p as %p', (raw, count) => {
+    expect(readSeedBulkProducts({ SHOP_SEED_BULK_PRODUCTS: raw })).toBe(count)
+  })
+
+  it.each(['-1', '1.5', 'many', '100001'])('refuses SHOP_SEED_BULK_PRODUCTS=%p', (raw) => {
+    expect(() => readSeedBulkProducts({ SHOP_SEED_BULK_PRODUCTS: raw })).toThrow('SHOP_SEED_BULK_PRODUCTS')
   })
 })

@@ -83,7 +83,12 @@ export type Seed = {
 }
 
 // Settings the service may pass so the demo sign-in follows its configuration.
-export type SeedOptions = { demoEmail?: string; demoPassword?: string }
+export type SeedOptions = {
+  demoEmail?: string
+  demoPassword?: string
+  /** Extra products in one category, for scale tests; SHOP_SEED_BULK_PRODUCTS when not given, else none. */
+  bulkProducts?: number
+}
 
 // buildSeed(imagesDir) writes the generated images into imagesDir and returns the records.
 export type BuildSeed = (imagesDir: string, options?: SeedOptions) => Seed

@@ -8,6 +8,7 @@ import { Palette } from '@/ui'
 import { describeNative } from '@/testing/dom'
 
 import BannerCarousel from './BannerCarousel'
+import { loadMediaKit } from '@/ui/media/loadMediaKit'
 
 jest.mock('@/service')
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
@@ -55,6 +56,9 @@ beforeEach(() => {
   mockFocused = true
   mockSliderProps = undefined
 })
+
+// The slider's and the viewer's code is fetched on demand; here it is in place before each draw.
+beforeAll(() => loadMediaKit())
 
 describeNative('BannerCarousel', () => {
   it('shows a spinner until the list arrives, then one slide per banner and one dot each', async () => {

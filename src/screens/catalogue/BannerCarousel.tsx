@@ -1,62 +1,32 @@
-import { Image } from 'expo-image'
 import { useEffect, useState } from 'react'
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native'
-import { Carousel } from 'react-native-reanimated-carousel'
 
 import { useIsSceneFocused } from '@/navigation/navigator'
+import { whenIdle } from '@/platform/idle'
+import { logger } from '@/platform/logger'
 import { GetBannerRequest } from '@/service'
 import { Palette } from '@/ui'
+import { loadMediaKit } from '@/ui/media/loadMediaKit'
 import { useServiceCall } from '@/ui/serviceCall'
 
-export const BANNER_HEIGHT = 180
-const SLIDE_INTERVAL_MS = 5000
+import { Banner, BANNER_HEIGHT } from './Banner'
+import BannerSlider from './BannerSlider'
+
+export { BANNER_HEIGHT } from './Banner'
+
+// How long after the banners arrive the slider's code is fetched.
+const SLIDER_CODE_DELAY_MS = 1000
 
 export type BannerCarouselProps = { style?: StyleProp<ViewStyle> }
 
-function Banner({ uri, testID }: { uri: string; testID: string }) {
-  return <Image source={{ uri }} contentFit="cover" style={styles.image} cachePolicy="memory-disk" testID={testID} />
-}
-
-function PageDots({ count, current }: { count: number; current: number }) {
-  return (
-    <View style={styles.dots} pointerEvents="none" testID="banner-dots">
-      {Array.from({ length: count }, (_, index) => (
-        <View
-          key={index}
-          style={[styles.dot, { backgroundColor: index === current ? Palette.primary : Palette.inactive }]}
-          testID={index === current ? 'banner-dot-current' : 'banner-dot'}
-        />
-      ))}
-    </View>
-  )
-}
-
-// Built anew each time it is mounted, so it starts again at the first banner.
-function BannerSlider({ banners, width }: { banners: string[]; width: number }) {
-  const [activeIndex, setActiveIndex] = useState(0)
-  return (
-    <>
-      <Carousel
-        data={banners}
-        loop
-        autoplay
-        autoplayInterval={SLIDE_INTERVAL_MS}
-        style={{ width, height: BANNER_HEIGHT }}
-        onSnapToItem={setActiveIndex}
-        renderItem={({ item, index }) => <Banner uri={item} testID={`banner-slide-${index}`} />}
-        testID="banner-slider"
-      />
-      <PageDots count={banners.length} current={activeIndex} />
-    </>
-  )
-}
-
 export default function BannerCarousel({ style }: BannerCarouselProps) {
   const isFocused = useIsSceneFocused()
-  const call = useServiceCall()
   const { width } = useWindowDimensions()
   const [isLoading, setIsLoading] = useState(true)
   const [dataSource, setDataSource] = useState<string[]>()
+  const [sliderReady, setSliderReady] = useState(() => loadMediaKit.loaded() !== undefined)
+  const hasBanners = (dataSource?.length ?? 0) > 0
+  const call = useServiceCall()
 
   useEffect(() => {
     // Once per life of the home screen; focus coming back does not reload it.
@@ -70,11 +40,33 @@ export default function BannerCarousel({ style }: BannerCarouselProps) {
     void getBanner()
   }, [call])
 
+  // The slider's code (and its animation libraries) comes after the start has settled: the still
+  // first banner looks the same until the first slide moves on, five seconds later.
+  useEffect(() => {
+    if (!hasBanners || !isFocused || sliderReady) return
+    let alive = true
+    let cancelIdle = () => {}
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        loadMediaKit().then(
+          () => alive && setSliderReady(true),
+          (error: unknown) => logger.warn('banner slider failed to load', error),
+        )
+      })
+    }, SLIDER_CODE_DELAY_MS)
+    return () => {
+      alive = false
+      clearTimeout(timer)
+      cancelIdle()
+    }
+  }, [hasBanners, isFocused, sliderReady])
+
   function content() {
     if (isLoading || !dataSource) return <ActivityIndicator color={Palette.loading} testID="banner-loading" />
     if (dataSource.length === 0) return null
-    // The slider runs only while its scene is in view; meanwhile the first banner stands still.
-    if (!isFocused) return <Banner uri={dataSource[0]} testID="banner-still" />
+    // The slider runs only while its scene is in view, and once its code is here; meanwhile the
+    // first banner stands still, which is what the slider's first slide shows too.
+    if (!isFocused || !sliderReady) return <Banner uri={dataSource[0]} testID="banner-still" />
     return <BannerSlider banners={dataSource} width={width} />
   }
 
@@ -87,14 +79,4 @@ export default function BannerCarousel({ style }: BannerCarouselProps) {
 
 const styles = StyleSheet.create({
   band: { height: BANNER_HEIGHT, justifyContent: 'center', overflow: 'hidden' },
-  image: { width: '100%', height: '100%' },
-  dots: {
-    position: 'absolute',
-    bottom: 10,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: { width: 8, height: 8, marginHorizontal: 3 },
 })

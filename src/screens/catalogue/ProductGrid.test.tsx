@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
-import { Dimensions } from 'react-native'
+import { Dimensions, Platform } from 'react-native'
 
 import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
@@ -47,7 +47,11 @@ async function answer(request: Pending | undefined, envelope: ResponseEnvelope<P
 
 const pagesAsked = () => GetProductRequest.mock.calls.map((call) => call[3])
 const endOfList = () => fireEvent(screen.getByTestId('productgrid-list'), 'endReached')
-const shows = (id: number) => screen.queryByTestId(`productgrid-item-${String(id)}`) !== null
+// The grid holds the product: the list draws only a window of its rows, so look at its data.
+const shows = (id: number) => {
+  const list = screen.queryByTestId('productgrid-list')
+  return ((list?.props.data ?? []) as { id: number }[]).some((p) => p.id === id)
+}
 
 beforeEach(() => {
   jest.clearAllMocks()
@@ -302,6 +306,22 @@ describeNative('ProductGrid', () => {
       const row = screen.getByTestId('productgrid-item-1').parent
       expect(within(row as never).queryByTestId('productgrid-item-2')).not.toBeNull()
       expect(within(row as never).queryByTestId('productgrid-item-3')).toBeNull()
+      // Every cell has the picture's height plus a 55-high caption, so rows are placed without
+      // being measured: 15 above the first (after Android's 15-high band), 15 between rows.
+      expect(screen.getByTestId('productgrid-item-1')).toHaveStyle({ height: cell + 55 })
+      const { getItemLayout } = screen.getByTestId('productgrid-list').props
+      const stride = cell + 55 + 15
+      const band = Platform.OS === 'android' ? 15 : 0
+      expect(getItemLayout(undefined, 2)).toEqual({ index: 2, length: stride, offset: band + 15 + 2 * stride })
+    })
+
+    it('draws only a window of a long grid, not every cell it holds', async () => {
+      GetProductRequest.mockResolvedValue(pageOf(1, 1, 100))
+      await renderWithStore(<ProductGrid />, signedIn)
+      expect(shows(100)).toBe(true)
+      const drawn = screen.queryAllByTestId(/^productgrid-item-/).length
+      expect(drawn).toBeGreaterThan(0)
+      expect(drawn).toBeLessThan(40)
     })
   })
 })

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { memo, useCallback, useEffect, useState } from 'react'
 import {
   ActivityIndicator,
   FlatList,
@@ -23,6 +23,13 @@ const triangleCorner = require('./triangle-corner.png')
 
 const GAP = 15
 const BEST_SELLER = 1
+// Every cell has the same size: the square picture over a caption of one name line and one price
+// line. Knowing it lets the list place rows without measuring them.
+const NAME_LINE = 25
+const PRICE_LINE = 20
+const CAPTION_PADDING = 5
+const CAPTION_HEIGHT = 2 * CAPTION_PADDING + NAME_LINE + PRICE_LINE
+const HEADER_HEIGHT = Platform.OS === 'android' ? GAP : 0
 
 export type ProductGridProps = {
   // Product type filter as the home tabs give it ("0" all, "1" best sellers, "2" promotions).
@@ -56,11 +63,19 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
     list.onEndReached()
   }
 
-  function openProduct(product: Product) {
-    navigator.push('productdetails', { product })
-  }
+  const openProduct = useCallback((product: Product) => navigator.push('productdetails', { product }), [navigator])
 
   const cellWidth = (width - 3 * GAP) / 2
+  const rowStride = cellWidth + CAPTION_HEIGHT + GAP
+  const getItemLayout = useCallback(
+    // With two columns the list's items are rows.
+    (_: unknown, index: number) => ({ length: rowStride, offset: HEADER_HEIGHT + GAP + rowStride * index, index }),
+    [rowStride],
+  )
+  const renderItem = useCallback(
+    ({ item }: { item: Product }) => <ProductCell product={item} width={cellWidth} onOpen={openProduct} />,
+    [cellWidth, openProduct],
+  )
 
   if (list.isLoading) {
     return (
@@ -85,20 +100,37 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
       {...list.listProps}
       onEndReached={getMoreProduct}
       ListHeaderComponent={Platform.OS === 'android' ? <View style={styles.androidBand} /> : null}
-      renderItem={({ item }) => <ProductCell product={item} width={cellWidth} onPress={() => openProduct(item)} />}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      // A short window of rows around the screen, filled a few rows at a time, so a long grid keeps
+      // few cells mounted and no page-in blocks the thread for long.
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={50}
+      windowSize={3}
+      removeClippedSubviews
     />
   )
 }
 
-function ProductCell({ product, width, onPress }: { product: Product; width: number; onPress: () => void }) {
+// A page-in draws only its new cells: the others keep their props.
+const ProductCell = memo(function ProductCell({
+  product,
+  width,
+  onOpen,
+}: {
+  product: Product
+  width: number
+  onOpen: (product: Product) => void
+}) {
   const isBestSeller = product.typeList?.includes(BEST_SELLER) ?? false
   return (
     <Pressable
       testID={`productgrid-item-${String(product.id)}`}
       role="button"
       aria-label={product.name}
-      onPress={onPress}
-      style={{ width }}
+      onPress={() => onOpen(product)}
+      style={{ width, height: width + CAPTION_HEIGHT }}
     >
       <Image source={{ uri: product.imageThumb }} resizeMode="cover" style={{ width, height: width }} />
       <View style={styles.caption}>
@@ -120,16 +152,16 @@ function ProductCell({ product, width, onPress }: { product: Product; width: num
       )}
     </Pressable>
   )
-}
+})
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: GAP, paddingTop: GAP },
   row: { gap: GAP, marginBottom: GAP },
   androidBand: { height: GAP },
-  caption: { backgroundColor: Palette.primary, paddingVertical: 5, paddingHorizontal: 10 },
-  name: { fontSize: 13, lineHeight: 25, color: Palette.primaryText },
-  price: { color: Palette.primaryText },
+  caption: { backgroundColor: Palette.primary, height: CAPTION_HEIGHT, paddingVertical: CAPTION_PADDING, paddingHorizontal: 10 },
+  name: { fontSize: 13, lineHeight: NAME_LINE, color: Palette.primaryText },
+  price: { lineHeight: PRICE_LINE, color: Palette.primaryText },
   corner: { position: 'absolute', top: 0, left: 0, width: 75, height: 75 },
   ribbon: {
     position: 'absolute',

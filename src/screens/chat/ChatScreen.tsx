@@ -296,6 +296,10 @@ export default function ChatScreen() {
             renderItem={({ item }) => <ChatBubble entry={item} onOpenProduct={openProduct} onResend={resendMessage} />}
             onEndReached={getMoreMessages}
             onEndReachedThreshold={0}
+            // A long history keeps only a few screens of bubbles mounted, drawn a few at a time.
+            windowSize={5}
+            maxToRenderPerBatch={5}
+            updateCellsBatchingPeriod={50}
             keyboardShouldPersistTaps="handled"
             style={styles.body}
             testID="chat-list"

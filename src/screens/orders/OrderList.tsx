@@ -203,6 +203,11 @@ export function OrderList() {
           keyExtractor={(item, index) => `${index}-${item.order_id}`}
           onEndReached={getMoreOrder}
           onEndReachedThreshold={0}
+          // A long history keeps only a few screens of rows mounted, drawn a few at a time.
+          windowSize={5}
+          maxToRenderPerBatch={5}
+          updateCellsBatchingPeriod={50}
+          removeClippedSubviews
           refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={() => void list.refresh()} />}
           ListHeaderComponent={<HeaderRow />}
           ListEmptyComponent={

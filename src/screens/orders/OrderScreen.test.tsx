@@ -11,6 +11,7 @@ import { modalOf } from '@/testing/native'
 import { clearNotice } from '@/testing/notice'
 
 import OrderScreen from './OrderScreen'
+import { loadMediaKit } from '@/ui/media/loadMediaKit'
 
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service'),
@@ -125,6 +126,9 @@ async function answerAlert(text: string) {
   if (!button) throw new Error(`no "${text}" button on the alert`)
   await act(async () => button.onPress?.())
 }
+
+// The slider's and the viewer's code is fetched on demand; here it is in place before each draw.
+beforeAll(() => loadMediaKit())
 
 describeNative('OrderScreen: the list', () => {
   it('first shows a spinner, then NEW orders without dates, page 1 of 10, with the payment types asked for at once', async () => {

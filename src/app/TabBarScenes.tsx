@@ -1,0 +1,81 @@
+import { type RouteProp, getFocusedRouteNameFromRoute } from '@react-navigation/native'
+import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs'
+import type { ComponentProps, ComponentType } from 'react'
+import { StyleSheet } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import type { TabParams } from '@/navigation/navigator'
+import { type SceneKey, TAB_STACKS, type TabName } from '@/navigation/scenes'
+import { Glyph } from '@/ui/Glyph'
+import { Palette } from '@/ui/Palette'
+
+import { noTitleBar, stackOf } from './sceneStack'
+
+type GlyphName = ComponentProps<typeof Glyph>['name']
+
+// The tab bar, left to right.
+const TABS: readonly { name: TabName; label: string; glyph: GlyphName; testID: string }[] = [
+  { name: 'HomeTab', label: 'Home', glyph: 'home', testID: 'tabs-home' },
+  { name: 'CatalogTab', label: 'Catalog', glyph: 'database', testID: 'tabs-catalog' },
+  { name: 'CartTab', label: 'Cart', glyph: 'shoppingcart', testID: 'tabs-cart' },
+  { name: 'OrderTab', label: 'Order', glyph: 'profile', testID: 'tabs-order' },
+  { name: 'AccountTab', label: 'Account', glyph: 'user', testID: 'tabs-account' },
+  { name: 'InfoTab', label: 'Info', glyph: 'infocirlceo', testID: 'tabs-info' },
+]
+
+const Tabs = createBottomTabNavigator<TabParams>()
+
+// Scenes that take the whole screen, without the tab bar.
+const SCENES_WITHOUT_TAB_BAR: readonly string[] = ['productdetails', 'chat'] satisfies SceneKey[]
+
+const tabStacks = Object.fromEntries(TABS.map((tab) => [tab.name, stackOf(TAB_STACKS[tab.name], tab.name)])) as Record<
+  TabName,
+  ComponentType
+>
+
+function isTabBarHidden(route: RouteProp<TabParams>): boolean {
+  const focused = getFocusedRouteNameFromRoute(route)
+  return focused !== undefined && SCENES_WITHOUT_TAB_BAR.includes(focused)
+}
+
+function tabOptions(route: RouteProp<TabParams>, bottomInset: number): BottomTabNavigationOptions {
+  const tab = TABS.find((t) => t.name === route.name) ?? TABS[0]
+  return {
+    ...noTitleBar,
+    tabBarLabel: tab.label,
+    tabBarButtonTestID: tab.testID,
+    tabBarIcon: ({ color }) => <Glyph name={tab.glyph} size={24} color={color} />,
+    tabBarIconStyle: styles.icon,
+    tabBarLabelStyle: styles.label,
+    tabBarLabelPosition: 'below-icon',
+    tabBarActiveTintColor: Palette.primaryText,
+    tabBarInactiveTintColor: Palette.inactive,
+    tabBarActiveBackgroundColor: Palette.primary,
+    tabBarInactiveBackgroundColor: Palette.primary,
+    // The bar keeps its 62 above the home indicator, which the navigator pads below it.
+    tabBarStyle: [styles.tabBar, { height: 62 + bottomInset }, isTabBarHidden(route) && styles.hidden],
+  }
+}
+
+// The tab bar and its six stacks: the signed-in branch, its own chunk on the web.
+export default function TabBarScenes() {
+  const { bottom } = useSafeAreaInsets()
+  return (
+    <Tabs.Navigator initialRouteName="HomeTab" screenOptions={({ route }) => tabOptions(route, bottom)}>
+      {TABS.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} component={tabStacks[tab.name]} />
+      ))}
+    </Tabs.Navigator>
+  )
+}
+
+// The navigator pads every tab button by 5 on each side.
+const TAB_PADDING = 5
+
+const styles = StyleSheet.create({
+  tabBar: { backgroundColor: Palette.primary },
+  hidden: { display: 'none' },
+  // Glyph 10 below the top edge, label 7 above the bottom edge, less the tab's own padding.
+  icon: { marginTop: 10 - TAB_PADDING, height: 24 },
+  label: { fontSize: 13, marginTop: 'auto', marginBottom: 7 - TAB_PADDING },
+})

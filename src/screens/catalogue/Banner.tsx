@@ -1,0 +1,13 @@
+import { Image } from 'expo-image'
+import { StyleSheet } from 'react-native'
+
+export const BANNER_HEIGHT = 180
+export const SLIDE_INTERVAL_MS = 5000
+
+export function Banner({ uri, testID }: { uri: string; testID: string }) {
+  return <Image source={{ uri }} contentFit="cover" style={styles.image} cachePolicy="memory-disk" testID={testID} />
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', height: '100%' },
+})
