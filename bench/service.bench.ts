@@ -1,12 +1,16 @@
-// Throughput and latency of the local shop service on loopback: GetProductRequest and
-// SetOrderRequest at 50 concurrent keep-alive clients for a bounded time each, then the chat
-// hub's round trips for 100 messages. The service runs in its own process, as npm start runs it.
-// BENCH_SECONDS sets the time per operation (default 10).
+// Throughput and latency of the local shop service on loopback. Each operation runs at 50 and at
+// 200 concurrent keep-alive clients for a bounded time: GetProductRequest, SetOrderRequest and
+// sign-in (GetCustomerLoginRequest, whose scrypt is the expensive part), then the chat hub's round
+// trips for 100 messages. The floor is a bare node:http server in this process answering a fixed
+// envelope at the same concurrency: the service's req/s is printed beside it as a ratio.
+// The service runs in its own process, as npm start runs it, with its throttles raised so that the
+// bench measures the work and not the refusals. BENCH_SECONDS sets the time per run (default 5).
 import { HttpTransportType, HubConnectionBuilder, LogLevel } from '@microsoft/signalr'
 import { spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { Agent, request } from 'node:http'
+import { Agent, createServer as createHttpServer, request } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -17,10 +21,17 @@ import { DEV_ADMIN_PASSWORD, DEV_SIGNING_SECRET } from '../local-shop/src/settin
 
 const ROOT = resolve(__dirname, '..')
 const HOST = '127.0.0.1'
-const CONCURRENCY = 50
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const LEVELS = [50, 200]
+const SECONDS = Math.min(30, Number(process.env.BENCH_SECONDS ?? 5))
 const HUB_MESSAGES = 100
 const DEVICE = { device: 'bench-device', platform: 'BENCH' }
+// Loopback from one address: the per-address and per-account limits would otherwise answer most requests.
+const RAISED_LIMITS = {
+  SHOP_LOGIN_MAX_PER_ADDRESS: '100000000',
+  SHOP_LOGIN_MAX_FAILURES: '100000000',
+  SHOP_MAX_UNITS_PER_VARIANT: '1000000000',
+  SHOP_MAX_WAITING_ORDERS: '1000000000',
+}
 
 type Value = string | number | readonly (string | number)[]
 
@@ -41,7 +52,7 @@ function freePort(): Promise<number> {
   })
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY })
+const agent = new Agent({ keepAlive: true, maxSockets: Math.max(...LEVELS) })
 
 function post(port: number, path: string, body: string): Promise<{ status: number; text: string }> {
   return new Promise((ok, fail) => {
@@ -64,29 +75,22 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 
-type Figures = { name: string; count: number; failed: number; seconds: number; p50: number; p99: number; mean: number }
+type Figures = { name: string; clients: number; count: number; failed: number; seconds: number; p50: number; p95: number; p99: number }
 
-function figures(name: string, latencies: number[], failed: number, seconds: number): Figures {
+function figures(name: string, clients: number, latencies: number[], failed: number, seconds: number): Figures {
   const sorted = [...latencies].sort((a, b) => a - b)
-  return {
-    name,
-    count: latencies.length,
-    failed,
-    seconds,
-    p50: percentile(sorted, 50),
-    p99: percentile(sorted, 99),
-    mean: sorted.reduce((s, x) => s + x, 0) / Math.max(1, sorted.length),
-  }
+  return { name, clients, count: latencies.length, failed, seconds, p50: percentile(sorted, 50), p95: percentile(sorted, 95), p99: percentile(sorted, 99) }
 }
 
-async function load(name: string, port: number, path: string, bodies: string[]): Promise<Figures> {
+/** `clients` loops each sending one request after another until the time is up; a refusal counts as failed. */
+async function load(name: string, clients: number, port: number, path: string, bodies: string[]): Promise<Figures> {
   const latencies: number[] = []
   let failed = 0
   const started = performance.now()
   const deadline = started + SECONDS * 1000
   let n = 0
   await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
+    Array.from({ length: clients }, async () => {
       while (performance.now() < deadline) {
         const body = bodies[n++ % bodies.length]
         const t0 = performance.now()
@@ -101,7 +105,24 @@ async function load(name: string, port: number, path: string, bodies: string[]):
       }
     }),
   )
-  return figures(name, latencies, failed, (performance.now() - started) / 1000)
+  return figures(name, clients, latencies, failed, (performance.now() - started) / 1000)
+}
+
+/** The floor: what loopback HTTP with this client costs when the server does nothing. */
+async function floorServer(): Promise<{ port: number; close(): Promise<void> }> {
+  const answer = JSON.stringify({ sts: 0, msg: 'Success', result: [] })
+  const server = createHttpServer((req, res) => {
+    req.resume()
+    req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).end(answer))
+  })
+  await new Promise<void>((r) => server.listen(0, HOST, r))
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () => new Promise<void>((r) => {
+      server.closeAllConnections()
+      server.close(() => r())
+    }),
+  }
 }
 
 async function main(): Promise<void> {
@@ -117,10 +138,15 @@ async function main(): Promise<void> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'local-shop/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, SHOP_PORT: String(port), SHOP_HOST: HOST, SHOP_DATA_DIR: dataDir, SHOP_WEB_DIR: join(dataDir, 'no-web'), SHOP_LOG_LEVEL: 'warn', SHOP_SIGNING_SECRET: DEV_SIGNING_SECRET, SHOP_ADMIN_PASSWORD: DEV_ADMIN_PASSWORD },
+    env: {
+      ...process.env, ...RAISED_LIMITS,
+      SHOP_PORT: String(port), SHOP_HOST: HOST, SHOP_DATA_DIR: dataDir, SHOP_WEB_DIR: join(dataDir, 'no-web'),
+      SHOP_LOG_LEVEL: 'warn', SHOP_SIGNING_SECRET: DEV_SIGNING_SECRET, SHOP_ADMIN_PASSWORD: DEV_ADMIN_PASSWORD,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const origin = `http://${HOST}:${port}`
+  const floor = await floorServer()
   try {
     for (let i = 0; ; i++) {
       try {
@@ -142,12 +168,23 @@ async function main(): Promise<void> {
     })
     const orderFields = { ...auth, ...DEVICE, remarks: '' }
     const orderBody = JSON.stringify({ ...orderFields, detail: [{ variant_id: variantId, qty: 1 }], signature: sign(orderFields) })
+    // Sign-ins from devices of their own, so the bench's session above stays valid.
+    const loginBodies = Array.from({ length: 64 }, (_, i) => {
+      const f = { device: `bench-login-${i}`, platform: 'BENCH', devicetoken: '', email: DEMO_EMAIL, password: DEMO_PASSWORD }
+      return JSON.stringify({ ...f, signature: sign(f) })
+    })
 
-    console.log(`Local shop service bench: ${CONCURRENCY} concurrent loopback clients, ${SECONDS} s per operation\n`)
-    const results = [
-      await load('GetProductRequest', port, '/api/product', productBodies),
-      await load('SetOrderRequest', port, '/api/order/add', [orderBody]),
-    ]
+    console.log(`Local shop service bench: ${LEVELS.join(' and ')} concurrent loopback clients, ${SECONDS} s per run\n`)
+    const results: Figures[] = []
+    const floors = new Map<number, Figures>()
+    for (const clients of LEVELS) {
+      const f = await load('floor: bare node:http', clients, floor.port, '/', ['{}'])
+      floors.set(clients, f)
+      results.push(f)
+      results.push(await load('GetProductRequest', clients, port, '/api/product', productBodies))
+      results.push(await load('SetOrderRequest', clients, port, '/api/order/add', [orderBody]))
+      results.push(await load('GetCustomerLoginRequest (sign-in)', clients, port, '/api/customer/login', loginBodies))
+    }
 
     // Hub: the app's connection (WebSockets, no negotiation), one message at a time.
     const hubFields = { ...auth, ...DEVICE }
@@ -170,13 +207,16 @@ async function main(): Promise<void> {
         sendFailed += 1
       }
     }
-    results.push(figures(`hub UserSend -> completion (${HUB_MESSAGES} msgs)`, sends, sendFailed, (performance.now() - started) / 1000))
+    results.push(figures(`hub UserSend -> completion (${HUB_MESSAGES} msgs)`, 1, sends, sendFailed, (performance.now() - started) / 1000))
 
     const replies: number[] = []
     let replyFailed = 0
     const formType = { 'Content-Type': 'application/x-www-form-urlencoded' }
     const consoleLogin = await fetch(`${origin}/admin/login`, { method: 'POST', redirect: 'manual', headers: formType, body: `password=${encodeURIComponent(DEV_ADMIN_PASSWORD)}` })
     const cookie = (consoleLogin.headers.get('set-cookie') ?? '').split(';')[0]
+    // The console's forms carry a token of the session; older consoles had none.
+    const chatPage = await (await fetch(`${origin}/admin/chats/${demoId}`, { headers: { cookie } })).text()
+    const csrf = /name="csrf" value="([^"]+)"/.exec(chatPage)?.[1] ?? ''
     started = performance.now()
     for (let i = 0; i < HUB_MESSAGES; i++) {
       const t0 = performance.now()
@@ -184,8 +224,8 @@ async function main(): Promise<void> {
       const res = await fetch(`${origin}/admin/chats/${demoId}`, {
         method: 'POST',
         redirect: 'manual',
-        headers: { ...formType, cookie },
-        body: `message=${encodeURIComponent(`bench reply ${i}`)}`,
+        headers: { ...formType, cookie, origin },
+        body: `csrf=${encodeURIComponent(csrf)}&message=${encodeURIComponent(`bench reply ${i}`)}`,
       })
       if (res.status !== 303) {
         replyFailed += 1
@@ -194,17 +234,20 @@ async function main(): Promise<void> {
       await received
       replies.push(performance.now() - t0)
     }
-    results.push(figures(`console reply -> UserReceive (${HUB_MESSAGES} msgs)`, replies, replyFailed, (performance.now() - started) / 1000))
+    results.push(figures(`console reply -> UserReceive (${HUB_MESSAGES} msgs)`, 1, replies, replyFailed, (performance.now() - started) / 1000))
     await conn.stop()
 
-    const pad = (s: string, n: number) => s.padEnd(n)
     const num = (x: number, d = 1) => x.toFixed(d).padStart(9)
-    console.log(`${pad('operation', 46)}${'requests'.padStart(9)}${'failed'.padStart(8)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'mean ms'.padStart(9)}`)
+    console.log(`${'operation'.padEnd(40)}${'clients'.padStart(8)}${'requests'.padStart(9)}${'failed'.padStart(8)}${'req/s'.padStart(9)}${'÷floor'.padStart(8)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}`)
     for (const r of results) {
-      console.log(`${pad(r.name, 46)}${String(r.count).padStart(9)}${String(r.failed).padStart(8)}${num(r.count / r.seconds, 0).padStart(10)}${num(r.p50, 2)}${num(r.p99, 2)}${num(r.mean, 2)}`)
+      const rate = r.count / r.seconds
+      const fl = floors.get(r.clients)
+      const ratio = fl && fl !== r ? (rate / (fl.count / fl.seconds)).toFixed(3) : ''
+      console.log(`${r.name.padEnd(40)}${String(r.clients).padStart(8)}${String(r.count).padStart(9)}${String(r.failed).padStart(8)}${num(rate, 0)}${ratio.padStart(8)}${num(r.p50, 2)}${num(r.p95, 2)}${num(r.p99, 2)}`)
     }
   } finally {
     agent.destroy()
+    await floor.close()
     child.kill('SIGTERM')
     await new Promise((r) => child.once('exit', r))
     rmSync(dataDir, { recursive: true, force: true })

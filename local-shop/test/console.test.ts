@@ -15,13 +15,26 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-async function signInToConsole(password = t.shop.ctx.settings.adminPassword): Promise<string> {
-  const res = await fetch(`${t.origin}/admin/login`, {
+/** The hidden form token of a page the cookie opens, and the sign-in page's own cookie. */
+async function formOf(path: string, c: string): Promise<{ csrf: string; cookie: string }> {
+  const res = await fetch(`${t.origin}${path}`, { headers: { cookie: c }, redirect: 'manual' })
+  const set = (res.headers.get('set-cookie') ?? '').split(';')[0]
+  return { csrf: /name="csrf" value="([0-9a-f]{64})"/.exec(await res.text())?.[1] ?? '', cookie: set || c }
+}
+
+/** Signs in as the console's form does: sign-in page first, then its form from the console's origin. */
+async function consoleLogin(password: string) {
+  const form = await formOf('/admin/login', '')
+  return fetch(`${t.origin}/admin/login`, {
     method: 'POST',
     redirect: 'manual',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ password }).toString(),
+    headers: { cookie: form.cookie, origin: t.origin, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ csrf: form.csrf, password }).toString(),
   })
+}
+
+async function signInToConsole(password = t.shop.ctx.settings.adminPassword): Promise<string> {
+  const res = await consoleLogin(password)
   return (res.headers.get('set-cookie') ?? '').split(';')[0]
 }
 
@@ -29,12 +42,14 @@ const page = async (path: string, c = cookie) => {
   const res = await fetch(`${t.origin}${path}`, { headers: { cookie: c }, redirect: 'manual' })
   return { status: res.status, location: res.headers.get('location'), text: await res.text() }
 }
+/** Posts a console form with the session's token, from the console's origin; answers where it leads. */
 const submit = async (path: string, form: Record<string, string> = {}, c = cookie) => {
+  const { csrf } = await formOf('/admin', c)
   const res = await fetch(`${t.origin}${path}`, {
     method: 'POST',
     redirect: 'manual',
-    headers: { cookie: c, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
+    headers: { cookie: c, origin: t.origin, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ csrf, ...form }).toString(),
   })
   return decodeURIComponent(res.headers.get('location') ?? '')
 }
@@ -51,12 +66,7 @@ describe('access', () => {
 
   it('refuses a wrong password and sets an HttpOnly, SameSite=Strict cookie for the right one', async () => {
     expect(await signInToConsole('guess')).toBe('')
-    const res = await fetch(`${t.origin}/admin/login`, {
-      method: 'POST',
-      redirect: 'manual',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: `password=${encodeURIComponent(t.shop.ctx.settings.adminPassword)}`,
-    })
+    const res = await consoleLogin(t.shop.ctx.settings.adminPassword)
     expect(res.headers.get('set-cookie')).toMatch(/^shop_admin=[0-9a-f]{64}; HttpOnly; SameSite=Strict; Path=\/admin; Max-Age=\d+$/)
   })
 
@@ -71,7 +81,7 @@ describe('access', () => {
     const basic = (p: string) => ({ Authorization: `Basic ${Buffer.from(`admin:${p}`).toString('base64')}` })
     expect((await fetch(`${t.origin}/admin/api/outbox`, { headers: basic('wrong') })).status).toBe(401)
     // The password opens the read-only JSON routes only, never a form that changes something.
-    const approve = await fetch(`${t.origin}/admin/customers/${customerId(WAITING.email)}/approve`, { method: 'POST', redirect: 'manual', headers: basic(t.shop.ctx.settings.adminPassword) })
+    const approve = await fetch(`${t.origin}/admin/customers/${customerId(WAITING.email)}/approve`, { method: 'POST', redirect: 'manual', headers: { ...basic(t.shop.ctx.settings.adminPassword), origin: t.origin } })
     expect(approve.headers.get('location')).toBe('/admin/login')
     expect(t.count('SELECT is_admin_verified FROM customer WHERE email = ?', WAITING.email)).toBe(0)
     const res = await fetch(`${t.origin}/admin/api/outbox?to=${encodeURIComponent(DEMO.email)}`, { headers: basic(t.shop.ctx.settings.adminPassword) })
