@@ -77,17 +77,19 @@ export class HashPool {
       const next = this.queue.shift()!
       if (thread.idle) clearTimeout(thread.idle)
       thread.busy = next
+      // A thread at work keeps the process alive until its answer is in; an idle one does not.
+      thread.worker.ref()
       thread.worker.postMessage({ id: next.id, ...next.job, salt: next.job.salt })
     }
   }
 
   private spawn(): Thread {
     const worker = new Worker(WORKER_SOURCE, { eval: true })
-    worker.unref()
     const thread: Thread = { worker, busy: null }
     worker.on('message', (m: { id: number; key?: Uint8Array; error?: string }) => {
       const done = thread.busy
       thread.busy = null
+      worker.unref()
       if (done && done.id === m.id) {
         if (m.key) done.resolve(Buffer.from(m.key))
         else done.reject(new Error(m.error ?? 'scrypt failed'))
@@ -97,6 +99,7 @@ export class HashPool {
     })
     worker.on('error', (err: unknown) => this.lose(thread, err instanceof Error ? err : new Error(String(err))))
     worker.on('exit', () => this.lose(thread, new Error('The hashing thread ended.')))
+    worker.unref()
     this.threads.push(thread)
     return thread
   }

@@ -135,7 +135,7 @@ export function checkServable(settings: ShopSettings): void {
   }
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings {
+export function readSettings(env: Record<string, string | undefined> = process.env): ShopSettings {
   const signingSecret = env.SHOP_SIGNING_SECRET || defaultSettings.signingSecret
   // The app is built with the same value, so a typo here would only show up as refused signatures.
   if (!UUID.test(signingSecret)) throw new Error('SHOP_SIGNING_SECRET must be a lower-case UUID.')
