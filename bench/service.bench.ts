@@ -3,11 +3,14 @@
 // sign-in (GetCustomerLoginRequest, whose scrypt is the expensive part), then the chat hub's round
 // trips for 100 messages. The floor is a bare node:http server in this process answering a fixed
 // envelope at the same concurrency: the service's req/s is printed beside it as a ratio.
-// The service runs in its own process, as npm start runs it, with its throttles raised so that the
-// bench measures the work and not the refusals. BENCH_SECONDS sets the time per run (default 5).
+// The service runs in its own process, as npm start runs it. Orders come from 4,000 customers made
+// for the bench, so each stays within the per-customer reservation caps at their defaults; the
+// sign-in limits are raised, as all clients share one address. Latencies count answered requests
+// (sts 0); refusals, such as a busy sign-in, count as failed. BENCH_SECONDS sets the time per run
+// (default 5); BENCH_SHOP_DIR runs another copy of the service (e.g. an earlier version) instead.
 import { HttpTransportType, HubConnectionBuilder, LogLevel } from '@microsoft/signalr'
 import { spawn } from 'node:child_process'
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { Agent, createServer as createHttpServer, request } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -20,6 +23,8 @@ import { buildSeed, DEMO_EMAIL, DEMO_PASSWORD } from '../local-shop/src/seed'
 import { DEV_ADMIN_PASSWORD, DEV_SIGNING_SECRET } from '../local-shop/src/settings'
 
 const ROOT = resolve(__dirname, '..')
+const SHOP_DIR = resolve(process.env.BENCH_SHOP_DIR ?? join(ROOT, 'local-shop'))
+const BENCH_CUSTOMERS = 4000
 const HOST = '127.0.0.1'
 const LEVELS = [50, 200]
 const SECONDS = Math.min(30, Number(process.env.BENCH_SECONDS ?? 5))
@@ -29,8 +34,7 @@ const DEVICE = { device: 'bench-device', platform: 'BENCH' }
 const RAISED_LIMITS = {
   SHOP_LOGIN_MAX_PER_ADDRESS: '100000000',
   SHOP_LOGIN_MAX_FAILURES: '100000000',
-  SHOP_MAX_UNITS_PER_VARIANT: '1000000000',
-  SHOP_MAX_WAITING_ORDERS: '1000000000',
+  SHOP_HUB_MESSAGES_PER_SECOND: '1000000',
 }
 
 type Value = string | number | readonly (string | number)[]
@@ -97,8 +101,8 @@ async function load(name: string, clients: number, port: number, path: string, b
         try {
           const res = await post(port, path, body)
           const ok = res.status === 200 && (JSON.parse(res.text) as { sts: number }).sts === 0
-          latencies.push(performance.now() - t0)
-          if (!ok) failed += 1
+          if (ok) latencies.push(performance.now() - t0)
+          else failed += 1
         } catch {
           failed += 1
         }
@@ -133,10 +137,27 @@ async function main(): Promise<void> {
   db.prepare('UPDATE variant SET qty = 1000000000 WHERE id = ?').run(variantId)
   const pages = Math.ceil((db.prepare('SELECT COUNT(*) AS n FROM product').get() as { n: number }).n / 10)
   const demoId = (db.prepare('SELECT id FROM customer WHERE email = ?').get(DEMO_EMAIL) as { id: number }).id
+  // Customers who order, each with a session, written straight into the data folder.
+  const { id: cityId } = db.prepare('SELECT id FROM city ORDER BY id LIMIT 1').get() as { id: number }
+  const addCustomer = db.prepare(
+    `INSERT INTO customer (email, password_hash, full_name, contact, address, city_id, zipcode, is_email_verified, is_phone_verified, is_admin_verified, created_at)
+     VALUES (?, 'none', 'Bench Buyer', ?, 'Jl. Bench', ?, '00000', 1, 1, 1, ?)`,
+  )
+  const addToken = db.prepare("INSERT INTO access_token (token_hash, customer_id, device, platform, created_at) VALUES (?, ?, 'bench-device', 'BENCH', ?)")
+  const buyers: { email: string; accesstoken: string }[] = []
+  db.transaction(() => {
+    for (let i = 0; i < BENCH_CUSTOMERS; i++) {
+      const email = `buyer-${i}@bench.test`
+      const accesstoken = randomBytes(32).toString('hex')
+      const customerId = Number(addCustomer.run(email, `0800${String(i).padStart(6, '0')}`, cityId, Date.now()).lastInsertRowid)
+      addToken.run(createHash('sha256').update(accesstoken).digest('hex'), customerId, Date.now())
+      buyers.push({ email, accesstoken })
+    }
+  })()
   db.close()
 
   const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'local-shop/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(SHOP_DIR, 'src', 'main.ts')], {
     cwd: ROOT,
     env: {
       ...process.env, ...RAISED_LIMITS,
@@ -166,15 +187,17 @@ async function main(): Promise<void> {
       const f = { category_id: 0, name: '', page: i + 1, pagesize: 10, type: 0 }
       return JSON.stringify({ ...f, signature: sign(f) })
     })
-    const orderFields = { ...auth, ...DEVICE, remarks: '' }
-    const orderBody = JSON.stringify({ ...orderFields, detail: [{ variant_id: variantId, qty: 1 }], signature: sign(orderFields) })
+    const orderBodies = buyers.map((b) => {
+      const f = { ...b, ...DEVICE, remarks: '' }
+      return JSON.stringify({ ...f, detail: [{ variant_id: variantId, qty: 1 }], signature: sign(f) })
+    })
     // Sign-ins from devices of their own, so the bench's session above stays valid.
     const loginBodies = Array.from({ length: 64 }, (_, i) => {
       const f = { device: `bench-login-${i}`, platform: 'BENCH', devicetoken: '', email: DEMO_EMAIL, password: DEMO_PASSWORD }
       return JSON.stringify({ ...f, signature: sign(f) })
     })
 
-    console.log(`Local shop service bench: ${LEVELS.join(' and ')} concurrent loopback clients, ${SECONDS} s per run\n`)
+    console.log(`Local shop service bench (${SHOP_DIR}): ${LEVELS.join(' and ')} concurrent loopback clients, ${SECONDS} s per run\n`)
     const results: Figures[] = []
     const floors = new Map<number, Figures>()
     for (const clients of LEVELS) {
@@ -182,7 +205,7 @@ async function main(): Promise<void> {
       floors.set(clients, f)
       results.push(f)
       results.push(await load('GetProductRequest', clients, port, '/api/product', productBodies))
-      results.push(await load('SetOrderRequest', clients, port, '/api/order/add', [orderBody]))
+      results.push(await load('SetOrderRequest', clients, port, '/api/order/add', orderBodies))
       results.push(await load('GetCustomerLoginRequest (sign-in)', clients, port, '/api/customer/login', loginBodies))
     }
 
@@ -212,11 +235,18 @@ async function main(): Promise<void> {
     const replies: number[] = []
     let replyFailed = 0
     const formType = { 'Content-Type': 'application/x-www-form-urlencoded' }
-    const consoleLogin = await fetch(`${origin}/admin/login`, { method: 'POST', redirect: 'manual', headers: formType, body: `password=${encodeURIComponent(DEV_ADMIN_PASSWORD)}` })
+    // The console's sign-in as its form makes it: the page's cookie and form token, from its own origin.
+    const tokenIn = (page: string) => /name="csrf" value="([^"]+)"/.exec(page)?.[1] ?? ''
+    const loginPage = await fetch(`${origin}/admin/login`)
+    const loginCookie = (loginPage.headers.get('set-cookie') ?? '').split(';')[0]
+    const consoleLogin = await fetch(`${origin}/admin/login`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { ...formType, cookie: loginCookie, origin },
+      body: `csrf=${tokenIn(await loginPage.text())}&password=${encodeURIComponent(DEV_ADMIN_PASSWORD)}`,
+    })
     const cookie = (consoleLogin.headers.get('set-cookie') ?? '').split(';')[0]
-    // The console's forms carry a token of the session; older consoles had none.
-    const chatPage = await (await fetch(`${origin}/admin/chats/${demoId}`, { headers: { cookie } })).text()
-    const csrf = /name="csrf" value="([^"]+)"/.exec(chatPage)?.[1] ?? ''
+    const csrf = tokenIn(await (await fetch(`${origin}/admin/chats/${demoId}`, { headers: { cookie } })).text())
     started = performance.now()
     for (let i = 0; i < HUB_MESSAGES; i++) {
       const t0 = performance.now()
@@ -238,7 +268,7 @@ async function main(): Promise<void> {
     await conn.stop()
 
     const num = (x: number, d = 1) => x.toFixed(d).padStart(9)
-    console.log(`${'operation'.padEnd(40)}${'clients'.padStart(8)}${'requests'.padStart(9)}${'failed'.padStart(8)}${'req/s'.padStart(9)}${'÷floor'.padStart(8)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}`)
+    console.log(`${'operation'.padEnd(40)}${'clients'.padStart(8)}${'answered'.padStart(9)}${'failed'.padStart(8)}${'req/s'.padStart(9)}${'÷floor'.padStart(8)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}`)
     for (const r of results) {
       const rate = r.count / r.seconds
       const fl = floors.get(r.clients)
