@@ -417,6 +417,15 @@ describe('10. the admin console', () => {
     expect((await post({ origin: t.origin })).status).toBe(403)
     expect((await post({})).status).toBe(403)
     expect(t.count('SELECT is_admin_verified FROM customer WHERE id = ?', id)).toBe(0)
+    // The sign-in form too: the right password without the sign-in page's token opens no session.
+    const login = await fetch(`${t.origin}/admin/login`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { origin: t.origin, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ password: t.shop.ctx.settings.adminPassword }).toString(),
+    })
+    expect(login.headers.get('set-cookie')).toBeNull()
+    expect(decodeURIComponent(login.headers.get('location') ?? '')).toBe('/admin/login?error=The sign-in form had expired. Please sign in again.')
   })
 
   it('puts the form token in every form that posts', async () => {

@@ -3,6 +3,7 @@
 export const STYLE = `
 :root{--ink:#1f2933;--muted:#6b7785;--line:#e3e8ee;--bg:#f6f8fa;--brand:#2d7ff9;--ok:#0f9d58;--bad:#d93025}
 *{box-sizing:border-box}
+html{-webkit-text-size-adjust:100%;text-size-adjust:100%}
 body{font:15px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;margin:0;color:var(--ink);background:var(--bg)}
 header{background:#fff;border-bottom:1px solid var(--line);padding:10px 20px;display:flex;flex-wrap:wrap;gap:12px;align-items:center}
 header strong{margin-right:12px}nav{display:flex;flex-wrap:wrap;gap:4px;align-items:center}
@@ -18,8 +19,8 @@ table.pairs th{width:38%;color:var(--muted);font-weight:500}
 .notice{background:#e7f6ee;border:1px solid #bfe6cf}.error{background:#fdecea;border:1px solid #f5c2bd}
 form.inline{display:inline;margin:0 4px 0 0}.card{background:#fff;border:1px solid var(--line);border-radius:8px;padding:12px 16px;margin:12px 0}
 .narrow{max-width:360px}.filter{display:flex;flex-wrap:wrap;gap:8px;align-items:center;margin:8px 0}.filter label{margin:0}
-input,select,textarea{font:inherit;padding:7px 9px;border:1px solid #cfd6de;border-radius:6px;background:#fff}
-textarea{width:100%;min-height:90px;font-family:ui-monospace,monospace;font-size:13px}
+input,select,textarea{font:inherit;padding:7px 9px;border:1px solid #cfd6de;border-radius:6px;background:#fff;max-width:100%}
+textarea{display:block;width:100%;min-height:90px;font-family:ui-monospace,monospace;font-size:13px}
 label{display:block;margin:10px 0 4px;font-weight:500}label.check{display:flex;gap:8px;align-items:center;font-weight:400}
 button{font:inherit;padding:7px 14px;border:0;border-radius:6px;background:var(--brand);color:#fff;cursor:pointer}
 button.secondary{background:#fff;color:var(--ink);border:1px solid #cfd6de}button.danger{background:var(--bad)}

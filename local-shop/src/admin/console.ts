@@ -208,7 +208,11 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
         const expected = cookie ? formToken(path === '/admin/login' ? 'login' : 'session', cookie) : ''
         if (!expected || !sameText(given, expected)) {
           ctx.log.warn(`Console: refused a POST to ${path} without its form token`)
-          if (path === '/admin/login') return back(reply, '/admin/login', 'error', 'The sign-in form had expired. Please sign in again.')
+          // An async hook that answers must return the reply, or the route runs as well.
+          if (path === '/admin/login') {
+            back(reply, '/admin/login', 'error', 'The sign-in form had expired. Please sign in again.')
+            return reply
+          }
           return refuseRequest(reply, 403, 'The form had expired. Please go back, reload the page and try again.')
         }
       })
