@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import { readRequirements, writeRequirements, type ShopContext } from '../context'
 import { formatDateTime } from '../dates'
-import type { Customer } from '../domain/accounts'
+import { customerById, type Customer } from '../domain/accounts'
 import {
   adminOrder,
   adminSessionValid,
@@ -26,7 +26,6 @@ import {
   type ThreadMessage,
 } from '../domain/backoffice'
 import { INFO_PAGES, type InfoPage } from '../domain/catalogue'
-import { customerById } from '../domain/accounts'
 import { storeAdminMessage } from '../domain/chat'
 import { canMove, decidePayment, moveOrder, ORDER_STATUSES, PAYMENT_WAITING, setAdminNote, type OrderStatus } from '../domain/orders'
 import { waitText } from '../limits'
