@@ -1,7 +1,7 @@
 // Throughput and latency of the local shop service on loopback. Each operation runs at 50 and at
 // 200 concurrent keep-alive clients for a bounded time: GetProductRequest, SetOrderRequest and
-// sign-in (GetCustomerLoginRequest, whose scrypt is the expensive part), then the chat hub's round
-// trips for 100 messages. The floor is a bare node:http server in this process answering a fixed
+// sign-in (GetCustomerLoginRequest, whose scrypt is the expensive part); then 4 sign-in clients
+// beside 200 browsing ones; then the chat hub's round trips for 100 messages. The floor is a bare node:http server in this process answering a fixed
 // envelope at the same concurrency: the service's req/s is printed beside it as a ratio.
 // The service runs in its own process, as npm start runs it. Orders come from 4,000 customers made
 // for the bench, so each stays within the per-customer reservation caps at their defaults; the
@@ -56,7 +56,7 @@ function freePort(): Promise<number> {
   })
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: Math.max(...LEVELS) })
+const agent = new Agent({ keepAlive: true, maxSockets: Math.max(...LEVELS) + 16 })
 
 function post(port: number, path: string, body: string): Promise<{ status: number; text: string }> {
   return new Promise((ok, fail) => {
@@ -208,6 +208,12 @@ async function main(): Promise<void> {
       results.push(await load('SetOrderRequest', clients, port, '/api/order/add', orderBodies))
       results.push(await load('GetCustomerLoginRequest (sign-in)', clients, port, '/api/customer/login', loginBodies))
     }
+    // Sign-in under load: a few customers sign in while 200 clients browse the catalogue.
+    const [browsing, signingIn] = await Promise.all([
+      load('GetProductRequest beside 4 sign-ins', 200, port, '/api/product', productBodies),
+      load('sign-in beside 200 browsing clients', 4, port, '/api/customer/login', loginBodies),
+    ])
+    results.push({ ...browsing, clients: 200 }, { ...signingIn, clients: 4 })
 
     // Hub: the app's connection (WebSockets, no negotiation), one message at a time.
     const hubFields = { ...auth, ...DEVICE }
