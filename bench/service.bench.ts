@@ -1,12 +1,19 @@
-// Throughput and latency of the local shop service on loopback: GetProductRequest and
-// SetOrderRequest at 50 concurrent keep-alive clients for a bounded time each, then the chat
-// hub's round trips for 100 messages. The service runs in its own process, as npm start runs it.
-// BENCH_SECONDS sets the time per operation (default 10).
+// Throughput and latency of the local shop service on loopback. Each operation runs at 50 and at
+// 200 concurrent keep-alive clients for a bounded time: GetProductRequest, SetOrderRequest and
+// sign-in (GetCustomerLoginRequest, whose scrypt is the expensive part); then 4 sign-in clients
+// beside 200 browsing ones; then the chat hub's round trips for 100 messages. The floor is a bare node:http server in this process answering a fixed
+// envelope at the same concurrency: the service's req/s is printed beside it as a ratio.
+// The service runs in its own process, as npm start runs it. Orders come from 4,000 customers made
+// for the bench, so each stays within the per-customer reservation caps at their defaults; the
+// sign-in limits are raised, as all clients share one address. Latencies count answered requests
+// (sts 0); refusals, such as a busy sign-in, count as failed. BENCH_SECONDS sets the time per run
+// (default 5); BENCH_SHOP_DIR runs another copy of the service (e.g. an earlier version) instead.
 import { HttpTransportType, HubConnectionBuilder, LogLevel } from '@microsoft/signalr'
 import { spawn } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { Agent, request } from 'node:http'
+import { createHash, randomBytes } from 'node:crypto'
+import { Agent, createServer as createHttpServer, request } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -16,11 +23,19 @@ import { buildSeed, DEMO_EMAIL, DEMO_PASSWORD } from '../local-shop/src/seed'
 import { DEV_ADMIN_PASSWORD, DEV_SIGNING_SECRET } from '../local-shop/src/settings'
 
 const ROOT = resolve(__dirname, '..')
+const SHOP_DIR = resolve(process.env.BENCH_SHOP_DIR ?? join(ROOT, 'local-shop'))
+const BENCH_CUSTOMERS = 4000
 const HOST = '127.0.0.1'
-const CONCURRENCY = 50
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const LEVELS = [50, 200]
+const SECONDS = Math.min(30, Number(process.env.BENCH_SECONDS ?? 5))
 const HUB_MESSAGES = 100
 const DEVICE = { device: 'bench-device', platform: 'BENCH' }
+// Loopback from one address: the per-address and per-account limits would otherwise answer most requests.
+const RAISED_LIMITS = {
+  SHOP_LOGIN_MAX_PER_ADDRESS: '100000000',
+  SHOP_LOGIN_MAX_FAILURES: '100000000',
+  SHOP_HUB_MESSAGES_PER_SECOND: '1000000',
+}
 
 type Value = string | number | readonly (string | number)[]
 
@@ -41,7 +56,7 @@ function freePort(): Promise<number> {
   })
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY })
+const agent = new Agent({ keepAlive: true, maxSockets: Math.max(...LEVELS) + 16 })
 
 function post(port: number, path: string, body: string): Promise<{ status: number; text: string }> {
   return new Promise((ok, fail) => {
@@ -64,44 +79,54 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 
-type Figures = { name: string; count: number; failed: number; seconds: number; p50: number; p99: number; mean: number }
+type Figures = { name: string; clients: number; count: number; failed: number; seconds: number; p50: number; p95: number; p99: number }
 
-function figures(name: string, latencies: number[], failed: number, seconds: number): Figures {
+function figures(name: string, clients: number, latencies: number[], failed: number, seconds: number): Figures {
   const sorted = [...latencies].sort((a, b) => a - b)
-  return {
-    name,
-    count: latencies.length,
-    failed,
-    seconds,
-    p50: percentile(sorted, 50),
-    p99: percentile(sorted, 99),
-    mean: sorted.reduce((s, x) => s + x, 0) / Math.max(1, sorted.length),
-  }
+  return { name, clients, count: latencies.length, failed, seconds, p50: percentile(sorted, 50), p95: percentile(sorted, 95), p99: percentile(sorted, 99) }
 }
 
-async function load(name: string, port: number, path: string, bodies: string[]): Promise<Figures> {
+/** `clients` loops each sending one request after another until the time is up; a refusal counts as failed. */
+async function load(name: string, clients: number, port: number, path: string, bodies: string[]): Promise<Figures> {
   const latencies: number[] = []
   let failed = 0
   const started = performance.now()
   const deadline = started + SECONDS * 1000
   let n = 0
   await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
+    Array.from({ length: clients }, async () => {
       while (performance.now() < deadline) {
         const body = bodies[n++ % bodies.length]
         const t0 = performance.now()
         try {
           const res = await post(port, path, body)
           const ok = res.status === 200 && (JSON.parse(res.text) as { sts: number }).sts === 0
-          latencies.push(performance.now() - t0)
-          if (!ok) failed += 1
+          if (ok) latencies.push(performance.now() - t0)
+          else failed += 1
         } catch {
           failed += 1
         }
       }
     }),
   )
-  return figures(name, latencies, failed, (performance.now() - started) / 1000)
+  return figures(name, clients, latencies, failed, (performance.now() - started) / 1000)
+}
+
+/** The floor: what loopback HTTP with this client costs when the server does nothing. */
+async function floorServer(): Promise<{ port: number; close(): Promise<void> }> {
+  const answer = JSON.stringify({ sts: 0, msg: 'Success', result: [] })
+  const server = createHttpServer((req, res) => {
+    req.resume()
+    req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).end(answer))
+  })
+  await new Promise<void>((r) => server.listen(0, HOST, r))
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () => new Promise<void>((r) => {
+      server.closeAllConnections()
+      server.close(() => r())
+    }),
+  }
 }
 
 async function main(): Promise<void> {
@@ -112,15 +137,37 @@ async function main(): Promise<void> {
   db.prepare('UPDATE variant SET qty = 1000000000 WHERE id = ?').run(variantId)
   const pages = Math.ceil((db.prepare('SELECT COUNT(*) AS n FROM product').get() as { n: number }).n / 10)
   const demoId = (db.prepare('SELECT id FROM customer WHERE email = ?').get(DEMO_EMAIL) as { id: number }).id
+  // Customers who order, each with a session, written straight into the data folder.
+  const { id: cityId } = db.prepare('SELECT id FROM city ORDER BY id LIMIT 1').get() as { id: number }
+  const addCustomer = db.prepare(
+    `INSERT INTO customer (email, password_hash, full_name, contact, address, city_id, zipcode, is_email_verified, is_phone_verified, is_admin_verified, created_at)
+     VALUES (?, 'none', 'Bench Buyer', ?, 'Jl. Bench', ?, '00000', 1, 1, 1, ?)`,
+  )
+  const addToken = db.prepare("INSERT INTO access_token (token_hash, customer_id, device, platform, created_at) VALUES (?, ?, 'bench-device', 'BENCH', ?)")
+  const buyers: { email: string; accesstoken: string }[] = []
+  db.transaction(() => {
+    for (let i = 0; i < BENCH_CUSTOMERS; i++) {
+      const email = `buyer-${i}@bench.test`
+      const accesstoken = randomBytes(32).toString('hex')
+      const customerId = Number(addCustomer.run(email, `0800${String(i).padStart(6, '0')}`, cityId, Date.now()).lastInsertRowid)
+      addToken.run(createHash('sha256').update(accesstoken).digest('hex'), customerId, Date.now())
+      buyers.push({ email, accesstoken })
+    }
+  })()
   db.close()
 
   const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'local-shop/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(SHOP_DIR, 'src', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, SHOP_PORT: String(port), SHOP_HOST: HOST, SHOP_DATA_DIR: dataDir, SHOP_WEB_DIR: join(dataDir, 'no-web'), SHOP_LOG_LEVEL: 'warn', SHOP_SIGNING_SECRET: DEV_SIGNING_SECRET, SHOP_ADMIN_PASSWORD: DEV_ADMIN_PASSWORD },
+    env: {
+      ...process.env, ...RAISED_LIMITS,
+      SHOP_PORT: String(port), SHOP_HOST: HOST, SHOP_DATA_DIR: dataDir, SHOP_WEB_DIR: join(dataDir, 'no-web'),
+      SHOP_LOG_LEVEL: 'warn', SHOP_SIGNING_SECRET: DEV_SIGNING_SECRET, SHOP_ADMIN_PASSWORD: DEV_ADMIN_PASSWORD,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const origin = `http://${HOST}:${port}`
+  const floor = await floorServer()
   try {
     for (let i = 0; ; i++) {
       try {
@@ -140,14 +187,33 @@ async function main(): Promise<void> {
       const f = { category_id: 0, name: '', page: i + 1, pagesize: 10, type: 0 }
       return JSON.stringify({ ...f, signature: sign(f) })
     })
-    const orderFields = { ...auth, ...DEVICE, remarks: '' }
-    const orderBody = JSON.stringify({ ...orderFields, detail: [{ variant_id: variantId, qty: 1 }], signature: sign(orderFields) })
+    const orderBodies = buyers.map((b) => {
+      const f = { ...b, ...DEVICE, remarks: '' }
+      return JSON.stringify({ ...f, detail: [{ variant_id: variantId, qty: 1 }], signature: sign(f) })
+    })
+    // Sign-ins from devices of their own, so the bench's session above stays valid.
+    const loginBodies = Array.from({ length: 64 }, (_, i) => {
+      const f = { device: `bench-login-${i}`, platform: 'BENCH', devicetoken: '', email: DEMO_EMAIL, password: DEMO_PASSWORD }
+      return JSON.stringify({ ...f, signature: sign(f) })
+    })
 
-    console.log(`Local shop service bench: ${CONCURRENCY} concurrent loopback clients, ${SECONDS} s per operation\n`)
-    const results = [
-      await load('GetProductRequest', port, '/api/product', productBodies),
-      await load('SetOrderRequest', port, '/api/order/add', [orderBody]),
-    ]
+    console.log(`Local shop service bench (${SHOP_DIR}): ${LEVELS.join(' and ')} concurrent loopback clients, ${SECONDS} s per run\n`)
+    const results: Figures[] = []
+    const floors = new Map<number, Figures>()
+    for (const clients of LEVELS) {
+      const f = await load('floor: bare node:http', clients, floor.port, '/', ['{}'])
+      floors.set(clients, f)
+      results.push(f)
+      results.push(await load('GetProductRequest', clients, port, '/api/product', productBodies))
+      results.push(await load('SetOrderRequest', clients, port, '/api/order/add', orderBodies))
+      results.push(await load('GetCustomerLoginRequest (sign-in)', clients, port, '/api/customer/login', loginBodies))
+    }
+    // Sign-in under load: a few customers sign in while 200 clients browse the catalogue.
+    const [browsing, signingIn] = await Promise.all([
+      load('GetProductRequest beside 4 sign-ins', 200, port, '/api/product', productBodies),
+      load('sign-in beside 200 browsing clients', 4, port, '/api/customer/login', loginBodies),
+    ])
+    results.push({ ...browsing, clients: 200 }, { ...signingIn, clients: 4 })
 
     // Hub: the app's connection (WebSockets, no negotiation), one message at a time.
     const hubFields = { ...auth, ...DEVICE }
@@ -170,13 +236,23 @@ async function main(): Promise<void> {
         sendFailed += 1
       }
     }
-    results.push(figures(`hub UserSend -> completion (${HUB_MESSAGES} msgs)`, sends, sendFailed, (performance.now() - started) / 1000))
+    results.push(figures(`hub UserSend -> completion (${HUB_MESSAGES} msgs)`, 1, sends, sendFailed, (performance.now() - started) / 1000))
 
     const replies: number[] = []
     let replyFailed = 0
     const formType = { 'Content-Type': 'application/x-www-form-urlencoded' }
-    const consoleLogin = await fetch(`${origin}/admin/login`, { method: 'POST', redirect: 'manual', headers: formType, body: `password=${encodeURIComponent(DEV_ADMIN_PASSWORD)}` })
+    // The console's sign-in as its form makes it: the page's cookie and form token, from its own origin.
+    const tokenIn = (page: string) => /name="csrf" value="([^"]+)"/.exec(page)?.[1] ?? ''
+    const loginPage = await fetch(`${origin}/admin/login`)
+    const loginCookie = (loginPage.headers.get('set-cookie') ?? '').split(';')[0]
+    const consoleLogin = await fetch(`${origin}/admin/login`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { ...formType, cookie: loginCookie, origin },
+      body: `csrf=${tokenIn(await loginPage.text())}&password=${encodeURIComponent(DEV_ADMIN_PASSWORD)}`,
+    })
     const cookie = (consoleLogin.headers.get('set-cookie') ?? '').split(';')[0]
+    const csrf = tokenIn(await (await fetch(`${origin}/admin/chats/${demoId}`, { headers: { cookie } })).text())
     started = performance.now()
     for (let i = 0; i < HUB_MESSAGES; i++) {
       const t0 = performance.now()
@@ -184,8 +260,8 @@ async function main(): Promise<void> {
       const res = await fetch(`${origin}/admin/chats/${demoId}`, {
         method: 'POST',
         redirect: 'manual',
-        headers: { ...formType, cookie },
-        body: `message=${encodeURIComponent(`bench reply ${i}`)}`,
+        headers: { ...formType, cookie, origin },
+        body: `csrf=${encodeURIComponent(csrf)}&message=${encodeURIComponent(`bench reply ${i}`)}`,
       })
       if (res.status !== 303) {
         replyFailed += 1
@@ -194,17 +270,20 @@ async function main(): Promise<void> {
       await received
       replies.push(performance.now() - t0)
     }
-    results.push(figures(`console reply -> UserReceive (${HUB_MESSAGES} msgs)`, replies, replyFailed, (performance.now() - started) / 1000))
+    results.push(figures(`console reply -> UserReceive (${HUB_MESSAGES} msgs)`, 1, replies, replyFailed, (performance.now() - started) / 1000))
     await conn.stop()
 
-    const pad = (s: string, n: number) => s.padEnd(n)
     const num = (x: number, d = 1) => x.toFixed(d).padStart(9)
-    console.log(`${pad('operation', 46)}${'requests'.padStart(9)}${'failed'.padStart(8)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'mean ms'.padStart(9)}`)
+    console.log(`${'operation'.padEnd(40)}${'clients'.padStart(8)}${'answered'.padStart(9)}${'failed'.padStart(8)}${'req/s'.padStart(9)}${'÷floor'.padStart(8)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'p99 ms'.padStart(9)}`)
     for (const r of results) {
-      console.log(`${pad(r.name, 46)}${String(r.count).padStart(9)}${String(r.failed).padStart(8)}${num(r.count / r.seconds, 0).padStart(10)}${num(r.p50, 2)}${num(r.p99, 2)}${num(r.mean, 2)}`)
+      const rate = r.count / r.seconds
+      const fl = floors.get(r.clients)
+      const ratio = fl && fl !== r ? (rate / (fl.count / fl.seconds)).toFixed(3) : ''
+      console.log(`${r.name.padEnd(40)}${String(r.clients).padStart(8)}${String(r.count).padStart(9)}${String(r.failed).padStart(8)}${num(rate, 0)}${ratio.padStart(8)}${num(r.p50, 2)}${num(r.p95, 2)}${num(r.p99, 2)}`)
     }
   } finally {
     agent.destroy()
+    await floor.close()
     child.kill('SIGTERM')
     await new Promise((r) => child.once('exit', r))
     rmSync(dataDir, { recursive: true, force: true })

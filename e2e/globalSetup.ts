@@ -77,6 +77,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       SHOP_WEB_DIR: webDir,
       SHOP_SIGNING_SECRET: DEV_SIGNING_SECRET,
       SHOP_ADMIN_PASSWORD: DEV_ADMIN_PASSWORD,
+      // A journey asks for a sign-in code and then a reset code within seconds; every other
+      // limit keeps its default, which the journeys stay well within.
+      SHOP_OTP_SEND_INTERVAL_SECONDS: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

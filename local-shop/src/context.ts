@@ -1,5 +1,9 @@
-// What every part of the service shares: the database, the settings, the clock and the log.
+// What every part of the service shares: the database, the settings, the clock, the log and the
+// limits' counts, and the hooks by which the domain tells the outside about changes.
+import type { EventEmitter } from 'node:events'
+
 import type { DataPaths, DB } from './db/open'
+import type { Counter } from './limits'
 import type { ShopLogger } from './log'
 import type { ShopSettings } from './settings'
 
@@ -12,6 +16,14 @@ export type ShopContext = {
   /** The clock; tests move it to let orders and codes expire. */
   now: () => number
   log: ShopLogger
+  /** The limits' counts: sign-ins, codes, console passwords. */
+  counters: Counter
+  /** Ends what a customer still has open (chat connections) once their tokens are gone. */
+  endSessions(email: string): void
+  /** 'chat' (customer id) when a customer writes; the console's live thread listens. */
+  events: EventEmitter
+  /** Tells listeners (the console's live chat) that a customer wrote. */
+  chatWritten(customerId: number): void
 }
 
 const REQUIREMENT_KEYS = {

@@ -1,19 +1,28 @@
 // Password hashes, random tokens and codes. Nothing here keeps a secret in the clear.
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 
-const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1 }
+import { HashPool } from './hashing'
+
+const SCRYPT = { N: 16384, r: 8, p: 1 }
 const KEY_LENGTH = 32
+// Highest cost a stored hash may ask for: a hash from elsewhere must not take a thread for minutes.
+const MAX_N = 1 << 17
 
-function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
-  )
+/** The threads every password hash of this process runs on; the service sizes it from its settings. */
+export const hashPool = new HashPool(1, 64)
+
+function scryptAsync(password: string, salt: Buffer, options: { N: number; r: number; p: number }, unbounded = false): Promise<Buffer> {
+  const job = { password, salt, keyLength: KEY_LENGTH, options: { ...options, maxmem: 256 * options.N * options.r + 1024 * 1024 } }
+  return unbounded ? hashPool.scryptUnbounded(job) : hashPool.scrypt(job)
 }
 
-/** "scrypt$N$r$p$salt$key" with a fresh random salt. */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * "scrypt$N$r$p$salt$key" with a fresh random salt. Throws HashBusy when too many hashes wait,
+ * unless `unbounded` (first-start seeding, which must finish).
+ */
+export async function hashPassword(password: string, unbounded = false): Promise<string> {
   const salt = randomBytes(16)
-  const key = await scryptAsync(password, salt, SCRYPT)
+  const key = await scryptAsync(password, salt, SCRYPT, unbounded)
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$')
 }
 
@@ -21,6 +30,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [N, r, p] = parts.slice(1, 4).map(Number)
+  if (!(N > 1 && N <= MAX_N && r >= 1 && r <= 16 && p >= 1 && p <= 4)) return false
   const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
   const key = await scryptAsync(password, salt, { N, r, p })

@@ -1,6 +1,7 @@
 // The local shop service: API, chat hub, admin console, images, proofs and the web app on one port.
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { EventEmitter } from 'node:events'
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
@@ -12,13 +13,15 @@ import { customerByEmail, customerByToken, SESSION_INVALID } from './domain/acco
 import { storeCustomerMessage } from './domain/chat'
 import { expireOrders } from './domain/orders'
 import { openShopDatabase } from './db/open'
-import { createHub, hubQuery } from './hub'
+import { createHub, hubQuery, type Hub } from './hub'
+import { Counter } from './limits'
 import { createLogger, maskUrl, type ShopLogger } from './log'
+import { hashPool } from './secrets'
 import { buildSeed } from './seed'
 import type { Seed } from './seed/types'
-import type { ShopSettings } from './settings'
+import { checkServable, type ShopSettings } from './settings'
 import { signatureMatches } from './signature'
-import { isObject, refused } from './wire'
+import { isObject, refused, tooDeep, TOO_DEEP } from './wire'
 
 export type ShopOptions = {
   settings: ShopSettings
@@ -38,16 +41,19 @@ export type Shop = {
   listen(): Promise<string>
   /** Sends an admin message to the customer's open chat connections; returns how many. */
   sendToCustomer(email: string, message: string): number
+  hub: Hub
   close(): Promise<void>
 }
 
 const HUB_PATH = '/notificationhub'
 const USER_SEND_FIELDS = ['accesstoken', 'device', 'email', 'message', 'platform', 'product_id'] as const
 const HUB_QUERY_FIELDS = ['accesstoken', 'device', 'email', 'platform'] as const
-
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
 
 export async function createShop(opts: ShopOptions): Promise<Shop> {
   const { settings } = opts
+  checkServable(settings)
+  hashPool.configure(settings.hashThreads, settings.hashQueue)
   const now = opts.now ?? Date.now
   const log = opts.logger ?? createLogger(settings.logLevel)
   const { db, paths, seeded } = await openShopDatabase({
@@ -56,7 +62,20 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
     now,
     orderExpiryMinutes: settings.orderExpiryMinutes,
   })
-  const ctx: ShopContext = { db, settings, paths, now, log }
+  const events = new EventEmitter()
+  events.setMaxListeners(0)
+  let hubRef: Hub | undefined
+  const ctx: ShopContext = {
+    db,
+    settings,
+    paths,
+    now,
+    log,
+    events,
+    counters: new Counter(now),
+    endSessions: (email) => hubRef?.closeCustomer(email, SESSION_ENDED),
+    chatWritten: (customerId) => events.emit('chat', customerId),
+  }
   if (seeded) log.info(`Created and seeded the data folder ${paths.dataDir}`)
 
   const hub = createHub({
@@ -73,6 +92,7 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
         throw new Error('The message is not JSON.')
       }
       if (!isObject(message)) throw new Error('The message must be a JSON object.')
+      if (tooDeep(message)) throw new Error(TOO_DEEP)
       if (!signatureMatches(message.signature, message, USER_SEND_FIELDS, settings.signingSecret)) {
         throw new Error('Invalid signature.')
       }
@@ -87,14 +107,29 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
       const customer = customerByToken(ctx, sender, typeof message.accesstoken === 'string' ? message.accesstoken : '')
       if (!customer) throw new Error(SESSION_INVALID)
       storeCustomerMessage(ctx, customer.id, text, productId)
+      ctx.chatWritten(customer.id)
     },
     logger: log,
+    maxConnectionsPerCustomer: settings.hubMaxConnections,
+    messagesPerSecond: settings.hubMessagesPerSecond,
   })
+  hubRef = hub
 
   const sendToCustomer = (email: string, message: string) =>
     hub.sendToCustomer(email, 'UserReceive', JSON.stringify({ Message: message, CreatedBy: 'admin' }))
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true })
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, trustProxy: settings.trustProxy })
+
+  // Deep nesting is refused as the body is read: later checks (the signature's among them) walk
+  // values recursively.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    parseJson(req, body as string, (err: Error | null, value?: unknown) => {
+      if (err) return done(err, undefined)
+      if (tooDeep(value)) return done(Object.assign(new Error(TOO_DEEP), { statusCode: 400, code: 'SHOP_TOO_DEEP' }), undefined)
+      done(null, value)
+    })
+  })
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
@@ -145,8 +180,21 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
     else socket.destroy()
   })
 
-  await app.register(fastifyStatic, { root: paths.imagesDir, prefix: '/images/', decorateReply: false, index: false })
-  await app.register(fastifyStatic, { root: paths.proofsDir, prefix: '/proofs/', decorateReply: false, index: false })
+  // Uploaded files are served as what they are (the proof's name ends as its bytes begin), never sniffed, never run.
+  const fileHeaders = (res: { setHeader(name: string, value: string): void }) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff')
+    res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox")
+  }
+  await app.register(fastifyStatic, { root: paths.imagesDir, prefix: '/images/', decorateReply: false, index: false, setHeaders: fileHeaders })
+  await app.register(fastifyStatic, {
+    root: paths.proofsDir,
+    prefix: '/proofs/',
+    decorateReply: false,
+    index: false,
+    setHeaders: fileHeaders,
+    // Only the names the service gives proofs: random hex, then .png or .jpg.
+    allowedPath: (path) => /^\/?[0-9a-z_-]+\.(png|jpg)$/i.test(path),
+  })
   const webIndex = join(settings.webDir, 'index.html')
   const hasWeb = existsSync(webIndex)
   if (hasWeb) await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', wildcard: true })
@@ -182,6 +230,7 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
     sendToCustomer(email, message) {
       return sendToCustomer(customerByEmail(ctx, email)?.email ?? email, message)
     },
+    hub,
     async close() {
       if (closed) return
       closed = true

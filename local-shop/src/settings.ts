@@ -1,5 +1,8 @@
 // Settings of the local shop service, read from the environment once at start-up.
 // Every value has a development default, documented here, so `npm start` works on a fresh clone.
+// The limits' defaults suit a small shop on the internet: generous per address, because a shop's
+// customers may share one address behind a mobile carrier's NAT, and tight per account.
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 
 export type ShopSettings = {
@@ -16,14 +19,53 @@ export type ShopSettings = {
    * default is the value in .env.example, so an app built from it talks to this service.
    */
   signingSecret: string
-  /** SHOP_ADMIN_PASSWORD: password of the console at /admin. Development default "shop-admin-dev". */
+  /** SHOP_ADMIN_PASSWORD: password of the console at /admin. Development default "shop-admin-dev"; refused on a non-loopback SHOP_HOST. */
   adminPassword: string
+  /**
+   * SHOP_TRUST_PROXY: "1" when a reverse proxy in front of the service sets X-Forwarded-For and
+   * X-Forwarded-Proto; the limits then count the client's address and the console knows HTTPS. Default off.
+   */
+  trustProxy: boolean
   /** SHOP_ORDER_EXPIRY_MINUTES: how long a NEW order waits in the cart before it is cancelled. Default 1440 (24 hours). */
   orderExpiryMinutes: number
+  /** SHOP_MAX_UNITS_PER_VARIANT: units of one variant one customer may hold in waiting orders. Default 20. */
+  maxUnitsPerVariant: number
+  /** SHOP_MAX_WAITING_ORDERS: waiting (NEW) orders one customer may hold at once. Default 20. */
+  maxWaitingOrders: number
+  /** SHOP_TOKEN_DAYS: lifetime of an access token; a renewal starts a new one. Default 30. */
+  tokenDays: number
+  /** SHOP_MIN_PASSWORD_LENGTH: shortest password a registration or a reset accepts. Default 8. */
+  minPasswordLength: number
   /** SHOP_OTP_TTL_MINUTES: lifetime of a one-time code. Default 10. */
   otpTtlMinutes: number
   /** SHOP_OTP_MAX_ATTEMPTS: wrong guesses that use up a one-time code. Default 5. */
   otpMaxAttempts: number
+  /** SHOP_OTP_WINDOW_MINUTES: the window the one-time-code limits below count in. Default 60. */
+  otpWindowMinutes: number
+  /** SHOP_OTP_GUESSES_PER_ACCOUNT: wrong codes per account in the window, over all its codes; then codes are refused until the window has passed. Default 10. */
+  otpGuessesPerAccount: number
+  /** SHOP_OTP_SENDS_PER_ACCOUNT: codes sent to one address (e-mail or number) in the window. Default 5. */
+  otpSendsPerAccount: number
+  /** SHOP_OTP_SEND_INTERVAL_SECONDS: least time between two codes to one address; 0 for none. Default 30. */
+  otpSendIntervalSeconds: number
+  /** SHOP_OTP_PER_ADDRESS: code requests and wrong codes from one client address in the window. Default 200. */
+  otpPerAddress: number
+  /** SHOP_LOGIN_WINDOW_MINUTES: the window the sign-in limits count in. Default 15. */
+  loginWindowMinutes: number
+  /** SHOP_LOGIN_MAX_FAILURES: wrong passwords per account in the window; then its sign-ins are refused until the window has passed. Default 10. */
+  loginMaxFailures: number
+  /** SHOP_LOGIN_MAX_PER_ADDRESS: failed sign-ins from one client address in the window. Default 100. */
+  loginMaxPerAddress: number
+  /** SHOP_ADMIN_LOGIN_MAX_FAILURES: wrong console passwords (form or Basic) per client address in the window; a tenfold count from all addresses stops them all. Default 10. */
+  adminLoginMaxFailures: number
+  /** SHOP_HASH_THREADS: threads that compute password hashes, apart from the shared pool. Default: CPUs − 1, at most 8. */
+  hashThreads: number
+  /** SHOP_HASH_QUEUE: sign-ins and registrations waiting for a hash thread before new ones are turned away as busy. Default 64. */
+  hashQueue: number
+  /** SHOP_HUB_MAX_CONNECTIONS: open chat connections per customer. Default 10. */
+  hubMaxConnections: number
+  /** SHOP_HUB_MESSAGES_PER_SECOND: chat messages per connection per second, with bursts of twice as many. Default 5. */
+  hubMessagesPerSecond: number
   /** SHOP_LOG_LEVEL: "info" (default), "warn" or "silent". */
   logLevel: 'info' | 'warn' | 'silent'
   /**
@@ -38,6 +80,10 @@ const REPO_ROOT = resolve(__dirname, '..', '..')
 export const DEV_SIGNING_SECRET = '3f0c6f4e-8d1a-4b7e-9c2d-5a6b7c8d9e0f'
 export const DEV_ADMIN_PASSWORD = 'shop-admin-dev'
 
+function defaultHashThreads(): number {
+  return Math.max(1, Math.min(8, availableParallelism() - 1))
+}
+
 export const defaultSettings: ShopSettings = {
   port: 8080,
   host: '127.0.0.1',
@@ -45,18 +91,38 @@ export const defaultSettings: ShopSettings = {
   webDir: resolve(REPO_ROOT, 'dist'),
   signingSecret: DEV_SIGNING_SECRET,
   adminPassword: DEV_ADMIN_PASSWORD,
+  trustProxy: false,
   orderExpiryMinutes: 24 * 60,
+  maxUnitsPerVariant: 20,
+  maxWaitingOrders: 20,
+  tokenDays: 30,
+  minPasswordLength: 8,
   otpTtlMinutes: 10,
   otpMaxAttempts: 5,
+  otpWindowMinutes: 60,
+  otpGuessesPerAccount: 10,
+  otpSendsPerAccount: 5,
+  otpSendIntervalSeconds: 30,
+  otpPerAddress: 200,
+  loginWindowMinutes: 15,
+  loginMaxFailures: 10,
+  loginMaxPerAddress: 100,
+  adminLoginMaxFailures: 10,
+  hashThreads: defaultHashThreads(),
+  hashQueue: 64,
+  hubMaxConnections: 10,
+  hubMessagesPerSecond: 5,
   logLevel: 'info',
   seedBulkProducts: 0,
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 
-function positiveInt(name: string, raw: string | undefined, fallback: number): number {
+function wholeNumber(name: string, raw: string | undefined, fallback: number, min = 1): number {
   if (raw === undefined || raw === '') return fallback
-  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new Error(`${name} must be a whole number above 0.`)
+  if (!/^\d+$/.test(raw) || Number(raw) < min || !Number.isSafeInteger(Number(raw))) {
+    throw new Error(`${name} must be a whole number of at least ${min}.`)
+  }
   return Number(raw)
 }
 
@@ -68,7 +134,22 @@ export function readSeedBulkProducts(env: Record<string, string | undefined> = p
   return Number(raw)
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings {
+/** True for an address only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase()
+  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h) || h === '::ffff:127.0.0.1'
+}
+
+/** Refuses settings that would put the development admin password on a network. */
+export function checkServable(settings: ShopSettings): void {
+  if (!isLoopback(settings.host) && settings.adminPassword === DEV_ADMIN_PASSWORD) {
+    throw new Error(
+      `SHOP_HOST ${settings.host} is reachable from other machines, but SHOP_ADMIN_PASSWORD is still the development value. Set a password of your own.`,
+    )
+  }
+}
+
+export function readSettings(env: Record<string, string | undefined> = process.env): ShopSettings {
   const signingSecret = env.SHOP_SIGNING_SECRET || defaultSettings.signingSecret
   // The app is built with the same value, so a typo here would only show up as refused signatures.
   if (!UUID.test(signingSecret)) throw new Error('SHOP_SIGNING_SECRET must be a lower-case UUID.')
@@ -76,19 +157,42 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
   if (logLevel !== 'info' && logLevel !== 'warn' && logLevel !== 'silent') {
     throw new Error('SHOP_LOG_LEVEL must be info, warn or silent.')
   }
-  const port = positiveInt('SHOP_PORT', env.SHOP_PORT, defaultSettings.port)
+  const port = wholeNumber('SHOP_PORT', env.SHOP_PORT, defaultSettings.port)
   if (port > 65535) throw new Error('SHOP_PORT must be at most 65535.')
-  return {
+  const trust = env.SHOP_TRUST_PROXY ?? ''
+  if (!['', '0', '1'].includes(trust)) throw new Error('SHOP_TRUST_PROXY must be 0 or 1.')
+  const n = (name: string, key: keyof ShopSettings, min = 1) => wholeNumber(name, env[name], defaultSettings[key] as number, min)
+  const settings: ShopSettings = {
     port,
     host: env.SHOP_HOST || defaultSettings.host,
     dataDir: env.SHOP_DATA_DIR ? resolve(env.SHOP_DATA_DIR) : defaultSettings.dataDir,
     webDir: env.SHOP_WEB_DIR ? resolve(env.SHOP_WEB_DIR) : defaultSettings.webDir,
     signingSecret,
     adminPassword: env.SHOP_ADMIN_PASSWORD || defaultSettings.adminPassword,
-    orderExpiryMinutes: positiveInt('SHOP_ORDER_EXPIRY_MINUTES', env.SHOP_ORDER_EXPIRY_MINUTES, defaultSettings.orderExpiryMinutes),
-    otpTtlMinutes: positiveInt('SHOP_OTP_TTL_MINUTES', env.SHOP_OTP_TTL_MINUTES, defaultSettings.otpTtlMinutes),
-    otpMaxAttempts: positiveInt('SHOP_OTP_MAX_ATTEMPTS', env.SHOP_OTP_MAX_ATTEMPTS, defaultSettings.otpMaxAttempts),
+    trustProxy: trust === '1',
+    orderExpiryMinutes: n('SHOP_ORDER_EXPIRY_MINUTES', 'orderExpiryMinutes'),
+    maxUnitsPerVariant: n('SHOP_MAX_UNITS_PER_VARIANT', 'maxUnitsPerVariant'),
+    maxWaitingOrders: n('SHOP_MAX_WAITING_ORDERS', 'maxWaitingOrders'),
+    tokenDays: n('SHOP_TOKEN_DAYS', 'tokenDays'),
+    minPasswordLength: n('SHOP_MIN_PASSWORD_LENGTH', 'minPasswordLength'),
+    otpTtlMinutes: n('SHOP_OTP_TTL_MINUTES', 'otpTtlMinutes'),
+    otpMaxAttempts: n('SHOP_OTP_MAX_ATTEMPTS', 'otpMaxAttempts'),
+    otpWindowMinutes: n('SHOP_OTP_WINDOW_MINUTES', 'otpWindowMinutes'),
+    otpGuessesPerAccount: n('SHOP_OTP_GUESSES_PER_ACCOUNT', 'otpGuessesPerAccount'),
+    otpSendsPerAccount: n('SHOP_OTP_SENDS_PER_ACCOUNT', 'otpSendsPerAccount'),
+    otpSendIntervalSeconds: n('SHOP_OTP_SEND_INTERVAL_SECONDS', 'otpSendIntervalSeconds', 0),
+    otpPerAddress: n('SHOP_OTP_PER_ADDRESS', 'otpPerAddress'),
+    loginWindowMinutes: n('SHOP_LOGIN_WINDOW_MINUTES', 'loginWindowMinutes'),
+    loginMaxFailures: n('SHOP_LOGIN_MAX_FAILURES', 'loginMaxFailures'),
+    loginMaxPerAddress: n('SHOP_LOGIN_MAX_PER_ADDRESS', 'loginMaxPerAddress'),
+    adminLoginMaxFailures: n('SHOP_ADMIN_LOGIN_MAX_FAILURES', 'adminLoginMaxFailures'),
+    hashThreads: n('SHOP_HASH_THREADS', 'hashThreads'),
+    hashQueue: n('SHOP_HASH_QUEUE', 'hashQueue'),
+    hubMaxConnections: n('SHOP_HUB_MAX_CONNECTIONS', 'hubMaxConnections'),
+    hubMessagesPerSecond: n('SHOP_HUB_MESSAGES_PER_SECOND', 'hubMessagesPerSecond'),
     logLevel,
     seedBulkProducts: readSeedBulkProducts(env),
   }
+  checkServable(settings)
+  return settings
 }

@@ -1,6 +1,6 @@
 // Envelopes and the checks of request fields. A check that fails throws a Refusal, whose message
 // the app shows to the customer as it stands.
-import type { ResponseEnvelope } from '../../src/service/types'
+import type { ResponseEnvelope } from '../../contract/wire'
 
 export class Refusal extends Error {
   constructor(message: string) {
@@ -24,6 +24,24 @@ export function refused(msg: string): Envelope {
 }
 
 export type Body = Record<string, unknown>
+
+/** Deepest nesting of lists and objects a request may carry; the app's deepest is 3. */
+export const MAX_JSON_DEPTH = 32
+export const TOO_DEEP = 'The request is nested too deeply.'
+
+/** True when `value` nests lists and objects deeper than `max`; walks without recursion. */
+export function tooDeep(value: unknown, max = MAX_JSON_DEPTH): boolean {
+  const stack: [unknown, number][] = [[value, 0]]
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!
+    if (typeof v !== 'object' || v === null) continue
+    if (depth >= max) return true
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1])
+    }
+  }
+  return false
+}
 
 export function isObject(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

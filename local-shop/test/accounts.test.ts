@@ -128,7 +128,9 @@ describe('one-time codes', () => {
     const [second, first] = outbox(OTHER.email)
     expect(second.code).toMatch(/^\d{6}$/)
     expect(first.code).toMatch(/^\d{6}$/)
-    expect(await sendCode('nobody@shop.test')).toEqual({ sts: 1, msg: 'Email is not registered.' })
+    // An unknown address gets the same answer, and nothing is sent.
+    expect(await sendCode('nobody@shop.test')).toEqual({ sts: 0, msg: 'OTP sent.', result: 1 })
+    expect(outbox('nobody@shop.test')).toEqual([])
   })
 
   it('verifies the e-mail with the newest code, once', async () => {

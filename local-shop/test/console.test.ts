@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
+import { formatRupiah } from '../src/admin/html'
+import { storeCustomerMessage } from '../src/domain/chat'
 import { DEMO, IDS, TINY_PNG, WAITING } from './fixtureSeed'
 import { DEVICE, startTestShop, type TestShop } from './testShop'
 
@@ -15,13 +17,26 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-async function signInToConsole(password = t.shop.ctx.settings.adminPassword): Promise<string> {
-  const res = await fetch(`${t.origin}/admin/login`, {
+/** The hidden form token of a page the cookie opens, and the sign-in page's own cookie. */
+async function formOf(path: string, c: string): Promise<{ csrf: string; cookie: string }> {
+  const res = await fetch(`${t.origin}${path}`, { headers: { cookie: c }, redirect: 'manual' })
+  const set = (res.headers.get('set-cookie') ?? '').split(';')[0]
+  return { csrf: /name="csrf" value="([0-9a-f]{64})"/.exec(await res.text())?.[1] ?? '', cookie: set || c }
+}
+
+/** Signs in as the console's form does: sign-in page first, then its form from the console's origin. */
+async function consoleLogin(password: string) {
+  const form = await formOf('/admin/login', '')
+  return fetch(`${t.origin}/admin/login`, {
     method: 'POST',
     redirect: 'manual',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ password }).toString(),
+    headers: { cookie: form.cookie, origin: t.origin, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ csrf: form.csrf, password }).toString(),
   })
+}
+
+async function signInToConsole(password = t.shop.ctx.settings.adminPassword): Promise<string> {
+  const res = await consoleLogin(password)
   return (res.headers.get('set-cookie') ?? '').split(';')[0]
 }
 
@@ -29,12 +44,14 @@ const page = async (path: string, c = cookie) => {
   const res = await fetch(`${t.origin}${path}`, { headers: { cookie: c }, redirect: 'manual' })
   return { status: res.status, location: res.headers.get('location'), text: await res.text() }
 }
+/** Posts a console form with the session's token, from the console's origin; answers where it leads. */
 const submit = async (path: string, form: Record<string, string> = {}, c = cookie) => {
+  const { csrf } = await formOf('/admin', c)
   const res = await fetch(`${t.origin}${path}`, {
     method: 'POST',
     redirect: 'manual',
-    headers: { cookie: c, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
+    headers: { cookie: c, origin: t.origin, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ csrf, ...form }).toString(),
   })
   return decodeURIComponent(res.headers.get('location') ?? '')
 }
@@ -51,12 +68,7 @@ describe('access', () => {
 
   it('refuses a wrong password and sets an HttpOnly, SameSite=Strict cookie for the right one', async () => {
     expect(await signInToConsole('guess')).toBe('')
-    const res = await fetch(`${t.origin}/admin/login`, {
-      method: 'POST',
-      redirect: 'manual',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: `password=${encodeURIComponent(t.shop.ctx.settings.adminPassword)}`,
-    })
+    const res = await consoleLogin(t.shop.ctx.settings.adminPassword)
     expect(res.headers.get('set-cookie')).toMatch(/^shop_admin=[0-9a-f]{64}; HttpOnly; SameSite=Strict; Path=\/admin; Max-Age=\d+$/)
   })
 
@@ -71,7 +83,7 @@ describe('access', () => {
     const basic = (p: string) => ({ Authorization: `Basic ${Buffer.from(`admin:${p}`).toString('base64')}` })
     expect((await fetch(`${t.origin}/admin/api/outbox`, { headers: basic('wrong') })).status).toBe(401)
     // The password opens the read-only JSON routes only, never a form that changes something.
-    const approve = await fetch(`${t.origin}/admin/customers/${customerId(WAITING.email)}/approve`, { method: 'POST', redirect: 'manual', headers: basic(t.shop.ctx.settings.adminPassword) })
+    const approve = await fetch(`${t.origin}/admin/customers/${customerId(WAITING.email)}/approve`, { method: 'POST', redirect: 'manual', headers: { ...basic(t.shop.ctx.settings.adminPassword), origin: t.origin } })
     expect(approve.headers.get('location')).toBe('/admin/login')
     expect(t.count('SELECT is_admin_verified FROM customer WHERE email = ?', WAITING.email)).toBe(0)
     const res = await fetch(`${t.origin}/admin/api/outbox?to=${encodeURIComponent(DEMO.email)}`, { headers: basic(t.shop.ctx.settings.adminPassword) })
@@ -139,6 +151,64 @@ describe('changes made in the console', () => {
     const auth = await t.signIn()
     await t.post('/customer/fcmtoken/add', { ...auth, ...DEVICE, fcmtoken: 'device-push-token-42' })
     expect((await page('/admin/push-tokens')).text).toContain('device-push-token-42')
+  })
+})
+
+describe('what the admin reads', () => {
+  it.each([
+    [0, 'Rp 0'],
+    [999, 'Rp 999'],
+    [1000, 'Rp 1.000'],
+    [1250000, 'Rp 1.250.000'],
+    [123456789, 'Rp 123.456.789'],
+  ])('writes %d rupiah as %s', (amount, text) => {
+    expect(formatRupiah(amount)).toBe(text)
+  })
+
+  it('shows the courier and service, the shipping fee and the order total on the order page', async () => {
+    const auth = await t.signIn()
+    const placed = await t.post('/order/add', { ...auth, ...DEVICE, remarks: '' }, { unsigned: { detail: [{ variant_id: IDS.lampVariant, qty: 14 }] } })
+    const id = (placed.result as { order_id: number }).order_id
+    await t.post('/order/updatedropship', {
+      ...auth, ...DEVICE, address: 'Jl. Pembeli 5', city_id: IDS.bandung, contact: '0811', courierprice_id: IDS.jneYesBandung,
+      full_name: 'Buyer One', order_id: [id], zipcode: '40132',
+    })
+    const text = (await page(`/admin/orders/${id}`)).text
+    expect(text).toContain('<tr><th>Courier</th><td>JNE · YES (1 days)</td></tr>')
+    expect(text).toContain('<tr><th>Goods</th><td>Rp 1.260.000</td></tr>')
+    expect(text).toContain('<tr><th>Shipping fee</th><td>Rp 30.000</td></tr>')
+    expect(text).toContain('<tr><th>Order total</th><td><strong>Rp 1.290.000</strong></td></tr>')
+    expect(text).toContain('<tr><th>City</th><td>Coblong, Kota Bandung, Jawa Barat</td></tr>')
+    expect((await page('/admin/orders')).text).toContain('<td class="num">Rp 1.290.000</td>')
+  })
+
+  it('streams a customer\'s new messages to the open chat thread, escaped by the page script', async () => {
+    const demoId = customerId(DEMO.email)
+    const thread = await page(`/admin/chats/${demoId}`)
+    expect(thread.text).toContain(`data-events="/admin/chats/${demoId}/events"`)
+    expect(thread.text).toContain('<script src="/admin/console.js" defer></script>')
+    const script = await fetch(`${t.origin}/admin/console.js`)
+    expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
+    expect(await script.text()).toContain('textContent')
+
+    const after = Number(/data-after="(\d+)"/.exec(thread.text)![1])
+    const abort = new AbortController()
+    const res = await fetch(`${t.origin}/admin/chats/${demoId}/events?after=${after}`, { headers: { cookie }, signal: abort.signal })
+    expect(res.headers.get('content-type')).toBe('text/event-stream; charset=utf-8')
+    const reader = res.body!.getReader()
+    const decoder = new TextDecoder()
+    const nextEvent = async () => {
+      let text = ''
+      while (!/^data: /m.test(text)) text += decoder.decode((await reader.read()).value)
+      return JSON.parse(/^data: (.*)$/m.exec(text)![1])
+    }
+    const waiting = nextEvent()
+    storeCustomerMessage(t.shop.ctx, demoId, 'Is the <b>lamp</b> in stock?', 0)
+    t.shop.ctx.chatWritten(demoId)
+    expect(await waiting).toEqual([expect.objectContaining({ who: DEMO.email, fromAdmin: false, text: 'Is the <b>lamp</b> in stock?' })])
+    abort.abort()
+    // Without a session the stream is closed like every other page.
+    expect((await page(`/admin/chats/${demoId}/events`, '')).status).toBe(303)
   })
 })
 

@@ -165,7 +165,7 @@ describe('the contract from the service side', () => {
   })
 
   it.each(rows.map((r) => [r.name, r] as const))('%s serves a correct request', async (_name, row) => {
-    const a = row.ownSignIn ? await t.signIn() : auth
+    const a = row.ownSignIn ? await t.signIn(undefined, { device: 'test-device-2', platform: 'WEB' }) : auth
     const res = await send(row, row.fields ? await row.fields(t, a) : {})
     expect(res.msg).toEqual(expect.any(String))
     expect(res.sts).toBe(0)

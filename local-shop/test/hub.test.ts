@@ -2,7 +2,7 @@
 import { HttpTransportType, HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr'
 
 import { IDS, OTHER } from './fixtureSeed'
-import { appSignature, DEVICE, startTestShop, type TestShop } from './testShop'
+import { appSignature, consoleSession, DEVICE, startTestShop, type TestShop } from './testShop'
 
 type Auth = { email: string; accesstoken: string }
 
@@ -55,11 +55,7 @@ async function history(a: Auth) {
 }
 
 async function adminReply(customerId: number, message: string) {
-  const form = (body: Record<string, string>) => new URLSearchParams(body).toString()
-  const headers = { 'Content-Type': 'application/x-www-form-urlencoded' }
-  const login = await fetch(`${t.origin}/admin/login`, { method: 'POST', redirect: 'manual', headers, body: form({ password: t.shop.ctx.settings.adminPassword }) })
-  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]
-  return fetch(`${t.origin}/admin/chats/${customerId}`, { method: 'POST', redirect: 'manual', headers: { ...headers, cookie }, body: form({ message }) })
+  return (await consoleSession(t)).post(`/admin/chats/${customerId}`, { message })
 }
 
 const demoId = () => t.count('SELECT id FROM customer WHERE email = ?', auth.email)

@@ -241,7 +241,10 @@ describe('payment', () => {
     ['a PNG larger than 5 MB', Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)]).toString('base64'), 'Payment Proof must be at most 5 MB.'],
   ])('refuses %s and keeps the payment pending', async (_case, proof, msg) => {
     expect(await pay(proof)).toEqual({ sts: 1, msg })
-    expect(await paymentOf()).toEqual(expect.objectContaining({ payment_status: 'PENDING', payment_proof: '', payment_type: '' }))
+    const payment = await paymentOf()
+    expect(payment).toEqual(expect.objectContaining({ payment_status: 'PENDING', payment_proof: '' }))
+    // No type was ever chosen: the record carries none, not an empty one.
+    expect(payment).not.toHaveProperty('payment_type')
   })
 
   it('refuses an unknown payment type and an order that is still in the cart', async () => {

@@ -9,7 +9,7 @@ import type { Seed } from '../src/seed/types'
 import { silentLogger } from '../src/log'
 import { createShop, type Shop } from '../src/server'
 import { defaultSettings, type ShopSettings } from '../src/settings'
-import type { ResponseEnvelope } from '../../src/service/types'
+import type { ResponseEnvelope } from '../../contract/wire'
 import { DEMO, fixtureSeed } from './fixtureSeed'
 
 export const DEVICE = { device: 'test-device-1', platform: 'WEB' }
@@ -34,8 +34,11 @@ export type TestShop = {
   post(path: string, fields: Record<string, Value>, opts?: { unsigned?: Record<string, unknown>; signature?: string | null }): Promise<Envelope>
   /** GET /api + path, signed over no fields unless told otherwise. */
   get(path: string, opts?: { signature?: string | null }): Promise<Envelope>
-  /** Signs in and returns the e-mail and token, ready to spread into a request. */
-  signIn(account?: { email: string; password: string }): Promise<{ email: string; accesstoken: string }>
+  /**
+   * Signs in and returns the e-mail and token, ready to spread into a request. A sign-in replaces
+   * the token the same device was given before; name another device to keep both.
+   */
+  signIn(account?: { email: string; password: string }, device?: { device: string; platform: string }): Promise<{ email: string; accesstoken: string }>
   count(sql: string, ...params: unknown[]): number
   close(): Promise<void>
 }
@@ -49,6 +52,9 @@ export async function startTestShop(opts: { settings?: Partial<ShopSettings>; bu
     dataDir,
     webDir: join(dataDir, 'no-web-build'),
     logLevel: 'silent',
+    // Suites that ask for several codes in a row; the limits have tests of their own.
+    otpSendIntervalSeconds: 0,
+    otpSendsPerAccount: 1000,
     ...opts.settings,
   }
   const shop = await createShop({ settings, now: () => clock.t, buildSeed: opts.buildSeed ?? fixtureSeed, logger: silentLogger })
@@ -75,8 +81,8 @@ export async function startTestShop(opts: { settings?: Partial<ShopSettings>; bu
     return (await res.json()) as Envelope
   }
 
-  const signIn: TestShop['signIn'] = async (account = DEMO) => {
-    const res = await post('/customer/login', { ...DEVICE, devicetoken: '', email: account.email, password: account.password })
+  const signIn: TestShop['signIn'] = async (account = DEMO, device = DEVICE) => {
+    const res = await post('/customer/login', { ...device, devicetoken: '', email: account.email, password: account.password })
     if (res.sts !== 0 || typeof res.accesstoken !== 'string') throw new Error(`sign-in failed: ${res.msg}`)
     return { email: account.email, accesstoken: res.accesstoken }
   }
@@ -94,5 +100,37 @@ export async function startTestShop(opts: { settings?: Partial<ShopSettings>; bu
       await shop.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
+  }
+}
+
+export type ConsoleSession = {
+  cookie: string
+  /** Posts a console form with the session's form token, from the console's own origin. */
+  post(path: string, form?: Record<string, string>): Promise<Response>
+}
+
+/** Signs in to the console as its sign-in form does. */
+export async function consoleSession(t: TestShop, password = t.shop.ctx.settings.adminPassword): Promise<ConsoleSession> {
+  const formType = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  const tokenIn = (html: string) => /name="csrf" value="([0-9a-f]{64})"/.exec(html)?.[1] ?? ''
+  const loginPage = await fetch(`${t.origin}/admin/login`)
+  const loginCookie = (loginPage.headers.get('set-cookie') ?? '').split(';')[0]
+  const login = await fetch(`${t.origin}/admin/login`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { ...formType, cookie: loginCookie, origin: t.origin },
+    body: new URLSearchParams({ csrf: tokenIn(await loginPage.text()), password }).toString(),
+  })
+  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]
+  const csrf = tokenIn(await (await fetch(`${t.origin}/admin`, { headers: { cookie } })).text())
+  return {
+    cookie,
+    post: (path, form = {}) =>
+      fetch(`${t.origin}${path}`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { ...formType, cookie, origin: t.origin },
+        body: new URLSearchParams({ csrf, ...form }).toString(),
+      }),
   }
 }

@@ -27,3 +27,9 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): SafeHtml
   })
   return new SafeHtml(out)
 }
+
+/** Whole rupiah as the shop writes them: "Rp 1.250.000". */
+export function formatRupiah(amount: number): string {
+  const sign = amount < 0 ? '-' : ''
+  return `${sign}Rp ${String(Math.abs(Math.round(amount))).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`
+}

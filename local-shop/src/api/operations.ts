@@ -8,7 +8,7 @@ import { chatPage } from '../domain/chat'
 import * as orders from '../domain/orders'
 import { countries, regionsUnder } from '../domain/regions'
 import type { Urls } from '../urls'
-import { id, ok, refuse, text, whole, type Body, type Envelope } from '../wire'
+import { email as emailField, id, idList, isObject, ok, refuse, text, whole, type Body, type Envelope } from '../wire'
 
 export type OperationInput = {
   ctx: ShopContext
@@ -17,6 +17,8 @@ export type OperationInput = {
   /** Set when the operation names a signed-in customer. */
   customer: Customer
   params: Record<string, string>
+  /** The client's address, as the limits count it. */
+  client: string
 }
 
 export type Operation = {
@@ -36,6 +38,53 @@ const pagesize = (body: Body) => whole(body, 'pagesize', 'pagesize', { min: 1, m
 
 export const PROOF_BODY_LIMIT = 12 * 1024 * 1024
 
+const MAX_LINES = 50
+
+function detailLines(body: Body): orders.WantedLine[] {
+  const detail = body.detail
+  if (!Array.isArray(detail)) refuse('detail must be a list of order lines.')
+  if (detail.length === 0) refuse('Please enter the quantity of at least one variant.')
+  if (detail.length > MAX_LINES) refuse(`An order holds at most ${MAX_LINES} lines.`)
+  const seen = new Set<number>()
+  return detail.map((line) => {
+    if (!isObject(line)) refuse('Each order line must hold variant_id and qty.')
+    const variantId = line.variant_id
+    if (typeof variantId !== 'number' || !Number.isSafeInteger(variantId) || variantId < 1) {
+      refuse('variant_id must be a whole number.')
+    }
+    const qty = line.qty
+    if (typeof qty !== 'number' || !Number.isSafeInteger(qty) || qty < 1) {
+      refuse('Quantity must be a whole number above 0.')
+    }
+    if (seen.has(variantId)) refuse(`Variant ${variantId} is listed twice.`)
+    seen.add(variantId)
+    return { variantId, qty }
+  })
+}
+
+// The request's fields, checked and typed, as the domain functions take them.
+const device = (body: Body): accounts.Device => ({
+  device: text(body, 'device', 'Device', { max: 200 }),
+  platform: text(body, 'platform', 'Platform', { max: 50 }),
+})
+const password = (body: Body) => text(body, 'password', 'Password', { required: true, max: 200 })
+const addressFields = (body: Body): accounts.AddressFields => ({
+  fullname: text(body, 'fullname', 'Full Name', { required: true, max: 200 }),
+  contact: text(body, 'contact', 'Contact No.', { required: true, max: 50 }),
+  address: text(body, 'address', 'Address', { required: true, max: 500 }),
+  cityid: id(body, 'cityid', 'City'),
+  zipcode: text(body, 'zipcode', 'Zip Code', { required: true, max: 20 }),
+})
+const otpAddress = (body: Body, channel: accounts.OtpChannel) =>
+  channel === 'email'
+    ? text(body, 'email', 'Email', { required: true, max: 254 })
+    : text(body, 'phone', 'Contact No.', { required: true, max: 254 })
+function otpCode(body: Body): string {
+  const value = body.code
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value).padStart(6, '0')
+  return text(body, 'code', 'OTP', { required: true, max: 20 }).trim()
+}
+
 export const operations: Operation[] = [
   {
     name: 'GetInfoRequest',
@@ -51,7 +100,17 @@ export const operations: Operation[] = [
     method: 'POST',
     path: '/customer/login',
     signed: ['device', 'devicetoken', 'email', 'password', 'platform'],
-    handle: ({ ctx, body }) => accounts.login(ctx, body),
+    handle: ({ ctx, body, client }) =>
+      accounts.login(
+        ctx,
+        {
+          email: text(body, 'email', 'Email', { required: true, max: 254 }),
+          password: password(body),
+          devicetoken: text(body, 'devicetoken', 'Device token', { max: 4096 }),
+          ...device(body),
+        },
+        client,
+      ),
   },
   {
     name: 'GetCustomerRenewTokenRequest',
@@ -59,7 +118,7 @@ export const operations: Operation[] = [
     path: '/customer/renewtoken',
     signed: ['accesstoken', 'device', 'email', 'platform'],
     customer: true,
-    handle: ({ ctx, customer, body }) => accounts.renewToken(ctx, customer, body),
+    handle: ({ ctx, customer, body }) => accounts.renewToken(ctx, customer, String(body.accesstoken), device(body)),
   },
   {
     name: 'GetCustomerProfileRequest',
@@ -74,7 +133,11 @@ export const operations: Operation[] = [
     method: 'POST',
     path: '/customer/add',
     signed: ['address', 'cityid', 'contact', 'device', 'email', 'fullname', 'password', 'platform', 'zipcode'],
-    handle: ({ ctx, body }) => accounts.register(ctx, body),
+    handle: ({ ctx, body }) => {
+      const email = emailField(body)
+      const secret = password(body)
+      return accounts.register(ctx, { email, password: secret, ...addressFields(body) })
+    },
   },
   {
     name: 'SetCustomerProfileRequest',
@@ -82,49 +145,63 @@ export const operations: Operation[] = [
     path: '/customer/profile/edit',
     signed: ['accesstoken', 'address', 'cityid', 'contact', 'device', 'email', 'fullname', 'platform', 'zipcode'],
     customer: true,
-    handle: ({ ctx, customer, body }) => accounts.updateProfile(ctx, customer, body),
+    handle: ({ ctx, customer, body }) => accounts.updateProfile(ctx, customer, addressFields(body)),
   },
   {
     name: 'GetSendOtpEmailRequest',
     method: 'POST',
     path: '/customer/sendotpemail',
     signed: ['email'],
-    handle: ({ ctx, body }) => accounts.sendOtp(ctx, 'email', body),
+    handle: ({ ctx, body, client }) => accounts.sendOtp(ctx, 'email', otpAddress(body, 'email'), client),
   },
   {
     name: 'GetSendOtpSMSRequest',
     method: 'POST',
     path: '/customer/sendotpcontact',
     signed: ['phone'],
-    handle: ({ ctx, body }) => accounts.sendOtp(ctx, 'phone', body),
+    handle: ({ ctx, body, client }) => accounts.sendOtp(ctx, 'phone', otpAddress(body, 'phone'), client),
   },
   {
     name: 'GetCustomerVerifyEmailRequest',
     method: 'POST',
     path: '/customer/verifyemail',
     signed: ['code', 'email'],
-    handle: ({ ctx, body }) => accounts.verify(ctx, 'email', body),
+    handle: ({ ctx, body, client }) => {
+      const code = otpCode(body)
+      return accounts.verify(ctx, 'email', otpAddress(body, 'email'), code, client)
+    },
   },
   {
     name: 'GetCustomerVerifyContactRequest',
     method: 'POST',
     path: '/customer/verifycontact',
     signed: ['code', 'phone'],
-    handle: ({ ctx, body }) => accounts.verify(ctx, 'phone', body),
+    handle: ({ ctx, body, client }) => {
+      const code = otpCode(body)
+      return accounts.verify(ctx, 'phone', otpAddress(body, 'phone'), code, client)
+    },
   },
   {
     name: 'GetCustomerForgotPassEmailRequest',
     method: 'POST',
     path: '/customer/forgotpassemail',
     signed: ['code', 'email', 'password'],
-    handle: ({ ctx, body }) => accounts.resetPassword(ctx, 'email', body),
+    handle: ({ ctx, body, client }) => {
+      const code = otpCode(body)
+      const secret = password(body)
+      return accounts.resetPassword(ctx, 'email', otpAddress(body, 'email'), code, secret, client)
+    },
   },
   {
     name: 'GetCustomerForgotPassContactRequest',
     method: 'POST',
     path: '/customer/forgotpasscontact',
     signed: ['code', 'password', 'phone'],
-    handle: ({ ctx, body }) => accounts.resetPassword(ctx, 'phone', body),
+    handle: ({ ctx, body, client }) => {
+      const code = otpCode(body)
+      const secret = password(body)
+      return accounts.resetPassword(ctx, 'phone', otpAddress(body, 'phone'), code, secret, client)
+    },
   },
   {
     name: 'SetCustomerFcmToken',
@@ -132,7 +209,8 @@ export const operations: Operation[] = [
     path: '/customer/fcmtoken/add',
     signed: ['accesstoken', 'device', 'email', 'fcmtoken', 'platform'],
     customer: true,
-    handle: ({ ctx, customer, body }) => accounts.addFcmToken(ctx, customer, body),
+    handle: ({ ctx, customer, body }) =>
+      accounts.addFcmToken(ctx, customer, text(body, 'fcmtoken', 'Push token', { required: true, max: 4096 }), device(body)),
   },
 
   // Address lookups
@@ -223,7 +301,8 @@ export const operations: Operation[] = [
     path: '/order/add',
     signed: ['accesstoken', 'device', 'email', 'platform', 'remarks'],
     customer: true,
-    handle: ({ ctx, customer, body }) => orders.placeOrder(ctx, customer, body),
+    handle: ({ ctx, customer, body }) =>
+      orders.placeOrder(ctx, customer, detailLines(body), text(body, 'remarks', 'Remarks', { max: 1000 })),
   },
   {
     name: 'GetCheckStockRequest',
@@ -231,7 +310,8 @@ export const operations: Operation[] = [
     path: '/order/checkstock',
     signed: ['accesstoken', 'device', 'email', 'platform', 'qty', 'variant_id'],
     customer: true,
-    handle: ({ ctx, body }) => orders.checkStock(ctx, body),
+    handle: ({ ctx, body }) =>
+      orders.checkStock(ctx, id(body, 'variant_id', 'variant_id'), whole(body, 'qty', 'Quantity', { min: 1, digitsText: false })),
   },
   {
     name: 'GetOrderNewRequest',
@@ -283,7 +363,16 @@ export const operations: Operation[] = [
       'platform', 'zipcode',
     ],
     customer: true,
-    handle: ({ ctx, customer, body }) => orders.updateDropship(ctx, customer, body),
+    handle: ({ ctx, customer, body }) =>
+      orders.updateDropship(ctx, customer, {
+        orderIds: idList(body, 'order_id', 'order_id'),
+        fullName: text(body, 'full_name', 'Full Name', { required: true, max: 200 }),
+        contact: text(body, 'contact', 'Contact No.', { required: true, max: 50 }),
+        address: text(body, 'address', 'Address', { required: true, max: 500 }),
+        zipcode: text(body, 'zipcode', 'Zip Code', { required: true, max: 20 }),
+        cityId: id(body, 'city_id', 'City'),
+        rateId: id(body, 'courierprice_id', 'Courier Price'),
+      }),
   },
   {
     name: 'SetOrderConfirmRequest',
@@ -291,7 +380,7 @@ export const operations: Operation[] = [
     path: '/order/updateconfirm',
     signed: ['accesstoken', 'device', 'email', 'order_id', 'platform'],
     customer: true,
-    handle: ({ ctx, customer, body }) => orders.confirmOrders(ctx, customer, body),
+    handle: ({ ctx, customer, body }) => orders.confirmOrders(ctx, customer, idList(body, 'order_id', 'order_id')),
   },
   {
     name: 'GetPaymentTypeRequest',
@@ -307,7 +396,11 @@ export const operations: Operation[] = [
     signed: ['accesstoken', 'device', 'email', 'order_id', 'payment_type', 'platform'],
     customer: true,
     bodyLimit: PROOF_BODY_LIMIT,
-    handle: ({ ctx, customer, body }) => orders.submitPayment(ctx, customer, body),
+    handle: ({ ctx, customer, body }) => {
+      const orderId = id(body, 'order_id', 'order_id')
+      const paymentType = text(body, 'payment_type', 'Payment Type', { required: true, max: 100 })
+      return orders.submitPayment(ctx, customer, orderId, paymentType, body.payment_proof)
+    },
   },
 
   // Chat

@@ -6,8 +6,8 @@ import { join } from 'node:path'
 
 import type { Seed } from '../seed/types'
 import { hashPassword } from '../secrets'
-import { PAYMENT_PAID, PAYMENT_PENDING, PAYMENT_WAITING } from '../domain/orders'
 import { SCHEMA, SCHEMA_VERSION } from './schema'
+import { PAYMENT_PAID, PAYMENT_PENDING, PAYMENT_WAITING } from './vocabulary'
 
 export type DB = Database.Database
 
@@ -49,7 +49,7 @@ export async function openShopDatabase(opts: OpenOptions): Promise<{ db: DB; pat
   if (version === undefined) {
     try {
       const seed = await opts.buildSeed(paths.imagesDir)
-      const hashes = await Promise.all(seed.customers.map((c) => hashPassword(c.password)))
+      const hashes = await Promise.all(seed.customers.map((c) => hashPassword(c.password, true)))
       db.exec('BEGIN')
       db.exec(SCHEMA)
       loadSeed(db, seed, hashes, opts.now(), opts.orderExpiryMinutes)

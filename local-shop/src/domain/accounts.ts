@@ -1,12 +1,17 @@
 // Customers: registration, sign-in, access tokens, profile, one-time codes and push tokens.
-import type { CustomerProfile } from '../../../src/service/types'
+// Every function takes checked, typed values; the API layer reads them from the request.
+import type { CustomerProfile } from '../../../contract/wire'
 import { readRequirements, type ShopContext } from '../context'
+import { waitText, type Limit } from '../limits'
 import { digest, hashPassword, newCode, newToken, sameText, verifyPassword } from '../secrets'
-import { email as emailField, id, ok, refuse, text, type Body, type Envelope } from '../wire'
+import { ok, refuse, type Envelope } from '../wire'
 import { cityExists, cityNames } from './regions'
 
 /** The sign-in answer's text for an account that waits for the admin; the app compares it exactly. */
 export const ADMIN_VERIFY_MSG = 'Please contact Admin for verify your account'
+export const SESSION_INVALID = 'Your session is no longer valid. Please sign in again.'
+export const OTP_SENT = 'OTP sent.'
+const CODE_GONE = 'The OTP has expired or was not requested. Please request a new one.'
 
 export type Customer = {
   id: number
@@ -24,12 +29,24 @@ export type Customer = {
 }
 
 export type OtpChannel = 'email' | 'phone'
+/** The device a request comes from, as the app names it. */
+export type Device = { device: string; platform: string }
+export type SignIn = Device & { email: string; password: string; devicetoken: string }
+export type AddressFields = { fullname: string; contact: string; address: string; cityid: number; zipcode: string }
+export type Registration = AddressFields & { email: string; password: string }
 
 // Compared against when the e-mail is unknown, so a wrong address costs as long as a wrong password.
 let dummyHash: Promise<string> | undefined
 
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+
 export function customerByEmail(ctx: ShopContext, email: string): Customer | undefined {
   return ctx.db.prepare('SELECT * FROM customer WHERE email = ? COLLATE NOCASE').get(email) as Customer | undefined
+}
+
+export function customerById(ctx: ShopContext, customerId: number): Customer | undefined {
+  return ctx.db.prepare('SELECT * FROM customer WHERE id = ?').get(customerId) as Customer | undefined
 }
 
 /**
@@ -43,51 +60,81 @@ export function customerByPhone(ctx: ShopContext, phone: string): Customer | und
   return byContact ?? (phone.includes('@') ? customerByEmail(ctx, phone) : undefined)
 }
 
-/** The customer whose e-mail and access token these are, or undefined. */
+const tokenSince = (ctx: ShopContext) => ctx.now() - ctx.settings.tokenDays * DAY
+
+/** The customer whose e-mail and live access token these are, or undefined. */
 export function customerByToken(ctx: ShopContext, email: string, accesstoken: string): Customer | undefined {
   if (!email || !accesstoken) return undefined
   return ctx.db
     .prepare(
       `SELECT c.* FROM access_token t JOIN customer c ON c.id = t.customer_id
-       WHERE t.token_hash = ? AND c.email = ? COLLATE NOCASE`,
+       WHERE t.token_hash = ? AND c.email = ? COLLATE NOCASE AND t.created_at > ?`,
     )
-    .get(digest(accesstoken), email) as Customer | undefined
+    .get(digest(accesstoken), email, tokenSince(ctx)) as Customer | undefined
 }
 
-export const SESSION_INVALID = 'Your session is no longer valid. Please sign in again.'
-
-/** The signed-in customer a request names by `email` and `accesstoken`; anything else is refused. */
-export function requireCustomer(ctx: ShopContext, body: Body): Customer {
-  const email = typeof body.email === 'string' ? body.email : ''
-  const accesstoken = typeof body.accesstoken === 'string' ? body.accesstoken : ''
+/** The signed-in customer these name; anything else is refused. */
+export function requireCustomer(ctx: ShopContext, email: string, accesstoken: string): Customer {
   return customerByToken(ctx, email, accesstoken) ?? refuse(SESSION_INVALID)
 }
 
-function issueToken(ctx: ShopContext, customerId: number, device: string, platform: string): string {
+function issueToken(ctx: ShopContext, customerId: number, d: Device): string {
   const token = newToken()
   ctx.db
     .prepare('INSERT INTO access_token (token_hash, customer_id, device, platform, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(digest(token), customerId, device.slice(0, 200), platform.slice(0, 50), ctx.now())
+    .run(digest(token), customerId, d.device.slice(0, 200), d.platform.slice(0, 50), ctx.now())
   return token
 }
 
-function password(body: Body, name = 'password', label = 'Password'): string {
-  return text(body, name, label, { required: true, max: 200 })
+/** Every token of the customer ends, and so does whatever they still have open. */
+export function signOutEverywhere(ctx: ShopContext, customer: Customer): void {
+  ctx.db.prepare('DELETE FROM access_token WHERE customer_id = ?').run(customer.id)
+  ctx.endSessions(customer.email)
 }
 
-export async function login(ctx: ShopContext, body: Body): Promise<Envelope> {
-  const email = text(body, 'email', 'Email', { required: true, max: 254 })
-  const given = password(body)
-  const devicetoken = text(body, 'devicetoken', 'Device token', { max: 4096 })
-  const device = text(body, 'device', 'Device', { max: 200 })
-  const platform = text(body, 'platform', 'Platform', { max: 50 })
-  const customer = customerByEmail(ctx, email)
+function checkPasswordLength(ctx: ShopContext, password: string): void {
+  const min = ctx.settings.minPasswordLength
+  if ([...password].length < min) refuse(`Password must be at least ${min} characters.`)
+}
+
+// Sign-in ----------------------------------------------------------------------------------------
+
+function loginLimits(ctx: ShopContext): { account: Limit; address: Limit } {
+  const windowMs = ctx.settings.loginWindowMinutes * MINUTE
+  return {
+    account: { max: ctx.settings.loginMaxFailures, windowMs },
+    address: { max: ctx.settings.loginMaxPerAddress, windowMs },
+  }
+}
+
+export async function login(ctx: ShopContext, input: SignIn, client: string): Promise<Envelope> {
+  const limits = loginLimits(ctx)
+  const accountKey = `login:account:${input.email.toLowerCase()}`
+  const addressKey = `login:address:${client}`
+  const counters = ctx.counters
+  // Checked before any hash is computed: a locked account costs the service nothing.
+  if (counters.exhausted(accountKey, limits.account)) {
+    refuse(`Too many failed sign-ins for this account. Please try again in ${waitText(counters.retryAfterMs(accountKey, limits.account))}.`)
+  }
+  if (counters.exhausted(addressKey, limits.address)) {
+    refuse(`Too many failed sign-ins from your network. Please try again in ${waitText(counters.retryAfterMs(addressKey, limits.address))}.`)
+  }
+  const customer = customerByEmail(ctx, input.email)
+  let right: boolean
   if (!customer) {
-    dummyHash ??= hashPassword('not a password')
-    await verifyPassword(given, await dummyHash)
+    dummyHash ??= hashPassword('not a password', true)
+    await verifyPassword(input.password, await dummyHash)
+    right = false
+  } else {
+    right = await verifyPassword(input.password, customer.password_hash)
+  }
+  if (!customer || !right) {
+    counters.record(accountKey, limits.account)
+    counters.record(addressKey, limits.address)
+    if (customer) ctx.log.warn(`Sign-in: wrong password for ${JSON.stringify(customer.email)} from ${client}`)
     refuse('Invalid email or password.')
   }
-  if (!(await verifyPassword(given, customer.password_hash))) refuse('Invalid email or password.')
+  counters.clear(accountKey)
 
   const req = readRequirements(ctx)
   const approved = !req.needAdminApproval || customer.is_admin_verified === 1
@@ -102,21 +149,32 @@ export async function login(ctx: ShopContext, body: Body): Promise<Envelope> {
   // No token until the shop's verifications are done: the app sends the customer to verify first.
   if (unverified) return ok({ msg: 'Please verify your account before signing in.', ...flags })
 
-  const accesstoken = issueToken(ctx, customer.id, device, platform)
-  if (devicetoken) saveFcmToken(ctx, customer.id, devicetoken, device, platform)
-  ctx.log.info(`Sign-in: ${customer.email} on ${platform || 'an unknown platform'}`)
+  const accesstoken = ctx.db.transaction(() => {
+    // A device holds one token: signing in again replaces the one given before. Dead tokens go too.
+    if (input.device !== '') {
+      ctx.db
+        .prepare('DELETE FROM access_token WHERE customer_id = ? AND device = ? AND platform = ?')
+        .run(customer.id, input.device.slice(0, 200), input.platform.slice(0, 50))
+    }
+    ctx.db.prepare('DELETE FROM access_token WHERE customer_id = ? AND created_at <= ?').run(customer.id, tokenSince(ctx))
+    return issueToken(ctx, customer.id, input)
+  })()
+  if (input.devicetoken) saveFcmToken(ctx, customer.id, input.devicetoken, input)
+  ctx.log.info(`Sign-in: ${customer.email} on ${input.platform || 'an unknown platform'}`)
   return ok({ msg: 'Signed in.', accesstoken, ...flags })
 }
 
-export function renewToken(ctx: ShopContext, customer: Customer, body: Body): Envelope {
-  const device = text(body, 'device', 'Device', { max: 200 })
-  const platform = text(body, 'platform', 'Platform', { max: 50 })
+/** A new token for a live one, which ends; the new one's lifetime starts now. */
+export function renewToken(ctx: ShopContext, customer: Customer, presented: string, d: Device): Envelope {
   const accesstoken = ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM access_token WHERE token_hash = ?').run(digest(String(body.accesstoken)))
-    return issueToken(ctx, customer.id, device, platform)
+    const gone = ctx.db.prepare('DELETE FROM access_token WHERE token_hash = ? AND customer_id = ?').run(digest(presented), customer.id)
+    if (gone.changes !== 1) refuse(SESSION_INVALID)
+    return issueToken(ctx, customer.id, d)
   })()
   return ok({ msg: 'Token renewed.', accesstoken, result: { accesstoken } })
 }
+
+// Registration and profile -------------------------------------------------------------------------
 
 export function profileOf(ctx: ShopContext, customer: Customer): CustomerProfile {
   return {
@@ -130,48 +188,44 @@ export function profileOf(ctx: ShopContext, customer: Customer): CustomerProfile
   }
 }
 
-type AddressFields = { fullname: string; contact: string; address: string; cityid: number; zipcode: string }
-
-function addressFields(ctx: ShopContext, body: Body): AddressFields {
-  const fields = {
-    fullname: text(body, 'fullname', 'Full Name', { required: true, max: 200 }),
-    contact: text(body, 'contact', 'Contact No.', { required: true, max: 50 }),
-    address: text(body, 'address', 'Address', { required: true, max: 500 }),
-    cityid: id(body, 'cityid', 'City'),
-    zipcode: text(body, 'zipcode', 'Zip Code', { required: true, max: 20 }),
-  }
-  if (!cityExists(ctx, fields.cityid)) refuse(`City ${fields.cityid} does not exist.`)
-  return fields
+function checkCity(ctx: ShopContext, f: AddressFields): void {
+  if (!cityExists(ctx, f.cityid)) refuse(`City ${f.cityid} does not exist.`)
 }
 
 function contactTaken(ctx: ShopContext, contact: string, exceptCustomerId: number): boolean {
   return ctx.db.prepare('SELECT 1 FROM customer WHERE contact = ? AND id <> ?').get(contact, exceptCustomerId) !== undefined
 }
 
-export async function register(ctx: ShopContext, body: Body): Promise<Envelope> {
-  const email = emailField(body)
-  const secret = password(body)
-  const f = addressFields(ctx, body)
+function checkFree(ctx: ShopContext, email: string, contact: string): void {
   if (customerByEmail(ctx, email)) refuse('Email is already registered.')
-  if (contactTaken(ctx, f.contact, 0)) refuse('Contact No. is already registered.')
-  const hash = await hashPassword(secret)
-  // Checked again: another registration may have finished while the hash was computed.
-  if (customerByEmail(ctx, email)) refuse('Email is already registered.')
-  // Accounts made while the shop asks for no approval count as approved if it starts asking later.
-  const approved = readRequirements(ctx).needAdminApproval ? 0 : 1
-  ctx.db
-    .prepare(
-      `INSERT INTO customer (email, password_hash, full_name, contact, address, city_id, zipcode,
-         is_email_verified, is_phone_verified, is_admin_verified, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
-    )
-    .run(email, hash, f.fullname, f.contact, f.address, f.cityid, f.zipcode, approved, ctx.now())
-  ctx.log.info(`Registration: ${email}${approved ? '' : ' (waits for approval)'}`)
-  return ok({ msg: 'Successfully registered.', result: { email } })
+  if (contactTaken(ctx, contact, 0)) refuse('Contact No. is already registered.')
 }
 
-export function updateProfile(ctx: ShopContext, customer: Customer, body: Body): Envelope {
-  const f = addressFields(ctx, body)
+export async function register(ctx: ShopContext, r: Registration): Promise<Envelope> {
+  checkPasswordLength(ctx, r.password)
+  checkCity(ctx, r)
+  checkFree(ctx, r.email, r.contact)
+  const hash = await hashPassword(r.password)
+  // Accounts made while the shop asks for no approval count as approved if it starts asking later.
+  const approved = readRequirements(ctx).needAdminApproval ? 0 : 1
+  // Checked again with the insert, in one synchronous step: other registrations may have finished
+  // while the hash was computed.
+  ctx.db.transaction(() => {
+    checkFree(ctx, r.email, r.contact)
+    ctx.db
+      .prepare(
+        `INSERT INTO customer (email, password_hash, full_name, contact, address, city_id, zipcode,
+           is_email_verified, is_phone_verified, is_admin_verified, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
+      )
+      .run(r.email, hash, r.fullname, r.contact, r.address, r.cityid, r.zipcode, approved, ctx.now())
+  })()
+  ctx.log.info(`Registration: ${r.email}${approved ? '' : ' (waits for approval)'}`)
+  return ok({ msg: 'Successfully registered.', result: { email: r.email } })
+}
+
+export function updateProfile(ctx: ShopContext, customer: Customer, f: AddressFields): Envelope {
+  checkCity(ctx, f)
   if (contactTaken(ctx, f.contact, customer.id)) refuse('Contact No. is already registered.')
   // A new number has not been proven yet.
   const phoneVerified = f.contact === customer.contact ? customer.is_phone_verified : 0
@@ -181,45 +235,74 @@ export function updateProfile(ctx: ShopContext, customer: Customer, body: Body):
        WHERE id = ?`,
     )
     .run(f.fullname, f.contact, f.address, f.cityid, f.zipcode, phoneVerified, customer.id)
-  return ok({ msg: 'Profile is successfully updated.', result: profileOf(ctx, { ...customer, ...renamed(f) }) })
+  const renamed = { full_name: f.fullname, contact: f.contact, address: f.address, city_id: f.cityid, zipcode: f.zipcode }
+  return ok({ msg: 'Profile is successfully updated.', result: profileOf(ctx, { ...customer, ...renamed }) })
 }
 
-function renamed(f: AddressFields): Partial<Customer> {
-  return { full_name: f.fullname, contact: f.contact, address: f.address, city_id: f.cityid, zipcode: f.zipcode }
-}
-
-function saveFcmToken(ctx: ShopContext, customerId: number, token: string, device: string, platform: string): void {
+function saveFcmToken(ctx: ShopContext, customerId: number, token: string, d: Device): void {
   ctx.db
     .prepare(
       `INSERT INTO fcm_token (customer_id, token, device, platform, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (customer_id, token) DO UPDATE SET device = excluded.device, platform = excluded.platform,
          updated_at = excluded.updated_at`,
     )
-    .run(customerId, token, device.slice(0, 200), platform.slice(0, 50), ctx.now())
+    .run(customerId, token, d.device.slice(0, 200), d.platform.slice(0, 50), ctx.now())
 }
 
-export function addFcmToken(ctx: ShopContext, customer: Customer, body: Body): Envelope {
-  const token = text(body, 'fcmtoken', 'Push token', { required: true, max: 4096 })
-  saveFcmToken(ctx, customer.id, token, text(body, 'device', 'Device', { max: 200 }), text(body, 'platform', 'Platform', { max: 50 }))
+export function addFcmToken(ctx: ShopContext, customer: Customer, token: string, d: Device): Envelope {
+  saveFcmToken(ctx, customer.id, token, d)
   return ok({ msg: 'Push token saved.' })
 }
 
 // One-time codes --------------------------------------------------------------------------------
 
-function otpTarget(ctx: ShopContext, channel: OtpChannel, body: Body): Customer {
-  if (channel === 'email') {
-    const email = text(body, 'email', 'Email', { required: true, max: 254 })
-    return customerByEmail(ctx, email) ?? refuse('Email is not registered.')
+function otpLimits(ctx: ShopContext): { sends: Limit; guesses: Limit; address: Limit } {
+  const windowMs = ctx.settings.otpWindowMinutes * MINUTE
+  return {
+    sends: { max: ctx.settings.otpSendsPerAccount, windowMs },
+    guesses: { max: ctx.settings.otpGuessesPerAccount, windowMs },
+    address: { max: ctx.settings.otpPerAddress, windowMs },
   }
-  const phone = text(body, 'phone', 'Contact No.', { required: true, max: 254 })
-  return customerByPhone(ctx, phone) ?? refuse('Contact No. is not registered.')
 }
 
-/** Makes a new code for the customer, which replaces any earlier one, and puts it in the outbox. */
-export function sendOtp(ctx: ShopContext, channel: OtpChannel, body: Body): Envelope {
-  const customer = otpTarget(ctx, channel, body)
-  const code = newCode()
+function otpTarget(ctx: ShopContext, channel: OtpChannel, to: string): Customer | undefined {
+  return channel === 'email' ? customerByEmail(ctx, to) : customerByPhone(ctx, to)
+}
+
+function checkAddress(ctx: ShopContext, client: string, limit: Limit): string {
+  const key = `otp:address:${client}`
+  if (ctx.counters.exhausted(key, limit)) {
+    refuse(`Too many code requests from your network. Please try again in ${waitText(ctx.counters.retryAfterMs(key, limit))}.`)
+  }
+  return key
+}
+
+/**
+ * Makes a new code for the customer, which replaces any earlier one, and puts it in the outbox.
+ * An address that names no customer gets the same answer and nothing is sent, so the answer
+ * does not tell registered addresses from others; the limits count both alike.
+ */
+export function sendOtp(ctx: ShopContext, channel: OtpChannel, to: string, client: string): Envelope {
+  const limits = otpLimits(ctx)
+  const addressKey = checkAddress(ctx, client, limits.address)
+  const customer = otpTarget(ctx, channel, to)
+  const sendKey = customer ? `otp:send:${channel}:customer:${customer.id}` : `otp:send:${channel}:to:${to.toLowerCase()}`
   const now = ctx.now()
+  const gapMs = ctx.settings.otpSendIntervalSeconds * 1000
+  const last = ctx.counters.last(sendKey, limits.sends.windowMs)
+  if (gapMs > 0 && last !== undefined && now - last < gapMs) {
+    refuse(`A code was sent moments ago. Please wait ${waitText(last + gapMs - now)} before asking for another.`)
+  }
+  if (ctx.counters.exhausted(sendKey, limits.sends)) {
+    refuse(`Too many codes were asked for. Please try again in ${waitText(ctx.counters.retryAfterMs(sendKey, limits.sends))}.`)
+  }
+  ctx.counters.record(sendKey, limits.sends)
+  ctx.counters.record(addressKey, limits.address)
+  if (!customer) {
+    ctx.log.info(`Outbox (${channel}): nothing sent, no customer is registered under that address`)
+    return ok({ msg: OTP_SENT, result: 1 })
+  }
+  const code = newCode()
   const ttl = ctx.settings.otpTtlMinutes
   const recipient = channel === 'email' ? customer.email : customer.contact
   ctx.db.transaction(() => {
@@ -228,7 +311,7 @@ export function sendOtp(ctx: ShopContext, channel: OtpChannel, body: Body): Enve
       .run(now, customer.id, channel)
     ctx.db
       .prepare('INSERT INTO otp (customer_id, channel, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(customer.id, channel, digest(code), now + ttl * 60_000, now)
+      .run(customer.id, channel, digest(code), now + ttl * MINUTE, now)
     ctx.db
       .prepare('INSERT INTO outbox (channel, recipient, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(
@@ -242,53 +325,73 @@ export function sendOtp(ctx: ShopContext, channel: OtpChannel, body: Body): Enve
   })()
   // No mail or SMS leaves this machine: the log and the console's outbox stand in for them.
   ctx.log.info(`Outbox (${channel}) to ${recipient}: one-time code ${code}`)
-  return ok({ msg: 'OTP sent.', result: 1 })
+  return ok({ msg: OTP_SENT, result: 1 })
 }
 
 type OtpRow = { id: number; code_hash: string; expires_at: number; attempts: number }
 
-/** Uses up the customer's current code when `given` matches it; every wrong guess counts. */
-function consumeOtp(ctx: ShopContext, customer: Customer, channel: OtpChannel, given: string): void {
-  const now = ctx.now()
+/**
+ * The customer's current code when `given` matches it, not yet used up. Every wrong guess counts
+ * against the code, the account and the client's address.
+ */
+function matchOtp(ctx: ShopContext, channel: OtpChannel, to: string, given: string, client: string): { customer: Customer; row: OtpRow } {
+  const limits = otpLimits(ctx)
+  const addressKey = checkAddress(ctx, client, limits.address)
+  const customer = otpTarget(ctx, channel, to)
+  if (!customer) {
+    ctx.counters.record(addressKey, limits.address)
+    refuse(CODE_GONE)
+  }
+  const accountKey = `otp:guess:customer:${customer.id}`
+  if (ctx.counters.exhausted(accountKey, limits.guesses)) {
+    refuse(`Too many wrong codes for this account. Please try again in ${waitText(ctx.counters.retryAfterMs(accountKey, limits.guesses))}.`)
+  }
   const row = ctx.db
     .prepare('SELECT id, code_hash, expires_at, attempts FROM otp WHERE customer_id = ? AND channel = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1')
     .get(customer.id, channel) as OtpRow | undefined
-  if (!row || row.expires_at <= now) refuse('The OTP has expired or was not requested. Please request a new one.')
+  if (!row || row.expires_at <= ctx.now()) refuse(CODE_GONE)
   const max = ctx.settings.otpMaxAttempts
   if (row.attempts >= max) refuse('Too many wrong OTP attempts. Please request a new one.')
   if (!sameText(digest(given), row.code_hash)) {
     ctx.db.prepare('UPDATE otp SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    ctx.counters.record(accountKey, limits.guesses)
+    ctx.counters.record(addressKey, limits.address)
     refuse(row.attempts + 1 >= max ? 'Wrong OTP. Too many attempts: please request a new one.' : 'Wrong OTP.')
   }
-  ctx.db.prepare('UPDATE otp SET used_at = ? WHERE id = ?').run(now, row.id)
+  return { customer, row }
 }
 
-function codeField(body: Body): string {
-  const value = body.code
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value).padStart(6, '0')
-  return text(body, 'code', 'OTP', { required: true, max: 20 }).trim()
+/** Marks the code used; false when another request used it first. */
+function useOtp(ctx: ShopContext, row: OtpRow): boolean {
+  return ctx.db.prepare('UPDATE otp SET used_at = ? WHERE id = ? AND used_at IS NULL').run(ctx.now(), row.id).changes === 1
 }
 
-export function verify(ctx: ShopContext, channel: OtpChannel, body: Body): Envelope {
-  const code = codeField(body)
-  const customer = otpTarget(ctx, channel, body)
-  consumeOtp(ctx, customer, channel, code)
+export function verify(ctx: ShopContext, channel: OtpChannel, to: string, code: string, client: string): Envelope {
+  const { customer, row } = matchOtp(ctx, channel, to, code, client)
+  if (!useOtp(ctx, row)) refuse(CODE_GONE)
   const column = channel === 'email' ? 'is_email_verified' : 'is_phone_verified'
   ctx.db.prepare(`UPDATE customer SET ${column} = 1 WHERE id = ?`).run(customer.id)
   return ok({ msg: channel === 'email' ? 'Email is verified.' : 'Contact No. is verified.' })
 }
 
-export async function resetPassword(ctx: ShopContext, channel: OtpChannel, body: Body): Promise<Envelope> {
-  const code = codeField(body)
-  const secret = password(body)
-  const customer = otpTarget(ctx, channel, body)
-  consumeOtp(ctx, customer, channel, code)
-  const hash = await hashPassword(secret)
-  // Every device signs in again with the new password.
+export async function resetPassword(
+  ctx: ShopContext,
+  channel: OtpChannel,
+  to: string,
+  code: string,
+  password: string,
+  client: string,
+): Promise<Envelope> {
+  checkPasswordLength(ctx, password)
+  const { customer, row } = matchOtp(ctx, channel, to, code, client)
+  // The code is used up only with the change, so a busy refusal of the hash leaves it usable.
+  const hash = await hashPassword(password)
   ctx.db.transaction(() => {
+    if (!useOtp(ctx, row)) refuse(CODE_GONE)
     ctx.db.prepare('UPDATE customer SET password_hash = ? WHERE id = ?').run(hash, customer.id)
-    ctx.db.prepare('DELETE FROM access_token WHERE customer_id = ?').run(customer.id)
   })()
+  // Every device signs in again with the new password.
+  signOutEverywhere(ctx, customer)
   ctx.log.info(`Password reset: ${customer.email}`)
   return ok({ msg: 'Password has been reset.' })
 }

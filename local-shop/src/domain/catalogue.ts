@@ -8,7 +8,7 @@ import type {
   Product,
   ProductImage,
   ProductVariant,
-} from '../../../src/service/types'
+} from '../../../contract/wire'
 import { readRequirements, type ShopContext } from '../context'
 import type { Urls } from '../urls'
 import { refuse } from '../wire'

@@ -1,5 +1,5 @@
 // The conversation between each customer and the shop's admin.
-import type { ChatMessage } from '../../../src/service/types'
+import type { ChatMessage } from '../../../contract/wire'
 import type { ShopContext } from '../context'
 import type { Urls } from '../urls'
 import { refuse } from '../wire'

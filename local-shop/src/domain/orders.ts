@@ -4,22 +4,19 @@ import { randomBytes } from 'node:crypto'
 import { unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 
-import type { NewOrder, Order, OrderLine } from '../../../src/service/types'
+import type { NewOrder, Order, OrderLine } from '../../../contract/wire'
 import type { ShopContext } from '../context'
 import { formatDateTime, nextDay, parseDay } from '../dates'
 import type { Urls } from '../urls'
-import { id, idList, isObject, ok, refuse, text, whole, type Body, type Envelope } from '../wire'
+import { ok, refuse, type Envelope } from '../wire'
 import type { Customer } from './accounts'
 import { cityExists, cityNames } from './regions'
 
-export const PAYMENT_PENDING = 'PENDING'
-export const PAYMENT_WAITING = 'WAITING VERIFICATION'
-export const PAYMENT_PAID = 'PAID'
-export const ORDER_STATUSES = ['NEW', 'CONFIRM', 'COMPLETE', 'CANCEL'] as const
-export type OrderStatus = (typeof ORDER_STATUSES)[number]
+import { ORDER_STATUSES, PAYMENT_PAID, PAYMENT_PENDING, PAYMENT_WAITING, type OrderStatus } from '../db/vocabulary'
+
+export { ORDER_STATUSES, PAYMENT_PAID, PAYMENT_PENDING, PAYMENT_WAITING, type OrderStatus }
 
 export const MAX_PROOF_BYTES = 5 * 1024 * 1024
-const MAX_LINES = 50
 
 export type OrderRow = {
   id: number
@@ -82,29 +79,7 @@ function cancelOrder(ctx: ShopContext, orderId: number, note: string): void {
 
 // Placing --------------------------------------------------------------------------------------
 
-type WantedLine = { variantId: number; qty: number }
-
-function detailLines(body: Body): WantedLine[] {
-  const detail = body.detail
-  if (!Array.isArray(detail)) refuse('detail must be a list of order lines.')
-  if (detail.length === 0) refuse('Please enter the quantity of at least one variant.')
-  if (detail.length > MAX_LINES) refuse(`An order holds at most ${MAX_LINES} lines.`)
-  const seen = new Set<number>()
-  return detail.map((line) => {
-    if (!isObject(line)) refuse('Each order line must hold variant_id and qty.')
-    const variantId = line.variant_id
-    if (typeof variantId !== 'number' || !Number.isSafeInteger(variantId) || variantId < 1) {
-      refuse('variant_id must be a whole number.')
-    }
-    const qty = line.qty
-    if (typeof qty !== 'number' || !Number.isSafeInteger(qty) || qty < 1) {
-      refuse('Quantity must be a whole number above 0.')
-    }
-    if (seen.has(variantId)) refuse(`Variant ${variantId} is listed twice.`)
-    seen.add(variantId)
-    return { variantId, qty }
-  })
-}
+export type WantedLine = { variantId: number; qty: number }
 
 type StockRow = { id: number; qty: number; price: number; color: string; product_name: string; product_code: string; thumb: string }
 
@@ -125,9 +100,42 @@ function checkAvailable(stock: StockRow, qty: number): void {
   if (qty > stock.qty) refuse(`Only ${stock.qty} left of ${what}.`)
 }
 
-export function placeOrder(ctx: ShopContext, customer: Customer, body: Body): Envelope {
-  const wanted = detailLines(body)
-  const remarks = text(body, 'remarks', 'Remarks', { max: 1000 })
+/** Units of the variant the customer holds in waiting orders. */
+function heldUnits(ctx: ShopContext, customerId: number, variantId: number): number {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT COALESCE(SUM(l.qty), 0) AS n FROM order_line l JOIN orders o ON o.id = l.order_id
+         WHERE o.customer_id = ? AND o.status = 'NEW' AND l.variant_id = ?`,
+      )
+      .get(customerId, variantId) as { n: number }
+  ).n
+}
+
+/**
+ * A waiting order holds its units until it is confirmed or expires, so one customer may hold only
+ * so many units of a variant and so many waiting orders: others can still buy.
+ */
+function checkReservationCaps(ctx: ShopContext, customer: Customer, wanted: WantedLine[], stock: StockRow[]): void {
+  const { maxWaitingOrders, maxUnitsPerVariant } = ctx.settings
+  const waiting = (ctx.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND status = 'NEW'").get(customer.id) as { n: number }).n
+  if (waiting >= maxWaitingOrders) {
+    refuse(`You already have ${waiting} orders waiting in the cart. Please confirm them or wait until they expire before ordering more.`)
+  }
+  wanted.forEach((w, i) => {
+    const held = heldUnits(ctx, customer.id, w.variantId)
+    if (held + w.qty > maxUnitsPerVariant) {
+      const what = `${stock[i].product_name} (${stock[i].color})`
+      refuse(
+        held === 0
+          ? `At most ${maxUnitsPerVariant} units of ${what} can wait in the cart.`
+          : `At most ${maxUnitsPerVariant} units of ${what} can wait in the cart; you already have ${held}.`,
+      )
+    }
+  })
+}
+
+export function placeOrder(ctx: ShopContext, customer: Customer, wanted: WantedLine[], remarks: string): Envelope {
   const now = ctx.now()
   const expireAt = now + ctx.settings.orderExpiryMinutes * 60_000
   const orderId = ctx.db.transaction(() => {
@@ -136,6 +144,7 @@ export function placeOrder(ctx: ShopContext, customer: Customer, body: Body): En
       checkAvailable(s, w.qty)
       return s
     })
+    checkReservationCaps(ctx, customer, wanted, stock)
     const newId = Number(
       ctx.db
         .prepare(
@@ -159,9 +168,7 @@ export function placeOrder(ctx: ShopContext, customer: Customer, body: Body): En
   return ok({ msg: 'Order is placed.', result: { order_id: orderId, expire_date: formatDateTime(expireAt) } })
 }
 
-export function checkStock(ctx: ShopContext, body: Body): Envelope {
-  const variantId = id(body, 'variant_id', 'variant_id')
-  const qty = whole(body, 'qty', 'Quantity', { min: 1, digitsText: false })
+export function checkStock(ctx: ShopContext, variantId: number, qty: number): Envelope {
   const stock = stockOf(ctx, variantId)
   checkAvailable(stock, qty)
   return ok({ msg: 'In stock.', result: { variant_id: variantId, qty: stock.qty } })
@@ -226,7 +233,8 @@ export function orderRecord(ctx: ShopContext, urls: Urls, r: OrderRow, detail: O
     remark_fromuser: r.remark_fromuser,
     total_price: total(detail),
     shipping_fee: r.shipping_fee,
-    payment_type: r.payment_type,
+    // Left out until the customer chooses one: an empty text would read as a choice.
+    ...(r.payment_type ? { payment_type: r.payment_type } : {}),
     payment_status: r.payment_status,
     payment_proof: r.payment_proof ? urls.proof(r.payment_proof) : '',
     payment_date: r.payment_date === null ? '' : formatDateTime(r.payment_date),
@@ -282,14 +290,18 @@ function requireWaiting(rows: OrderRow[]): void {
   }
 }
 
-export function updateDropship(ctx: ShopContext, customer: Customer, body: Body): Envelope {
-  const ids = idList(body, 'order_id', 'order_id')
-  const fullName = text(body, 'full_name', 'Full Name', { required: true, max: 200 })
-  const contact = text(body, 'contact', 'Contact No.', { required: true, max: 50 })
-  const address = text(body, 'address', 'Address', { required: true, max: 500 })
-  const zipcode = text(body, 'zipcode', 'Zip Code', { required: true, max: 20 })
-  const cityId = id(body, 'city_id', 'City')
-  const rateId = id(body, 'courierprice_id', 'Courier Price')
+export type Dropship = {
+  orderIds: number[]
+  fullName: string
+  contact: string
+  address: string
+  zipcode: string
+  cityId: number
+  rateId: number
+}
+
+export function updateDropship(ctx: ShopContext, customer: Customer, d: Dropship): Envelope {
+  const { orderIds: ids, fullName, contact, address, zipcode, cityId, rateId } = d
   if (!cityExists(ctx, cityId)) refuse(`City ${cityId} does not exist.`)
   const rate = ctx.db.prepare('SELECT id, city_id, price FROM courier_rate WHERE id = ?').get(rateId) as
     | { id: number; city_id: number; price: number }
@@ -308,8 +320,7 @@ export function updateDropship(ctx: ShopContext, customer: Customer, body: Body)
   return ok({ msg: 'Dropship details were updated.' })
 }
 
-export function confirmOrders(ctx: ShopContext, customer: Customer, body: Body): Envelope {
-  const ids = idList(body, 'order_id', 'order_id')
+export function confirmOrders(ctx: ShopContext, customer: Customer, ids: number[]): Envelope {
   const rows = ownOrders(ctx, customer, ids)
   requireWaiting(rows)
   const update = ctx.db.prepare(
@@ -338,9 +349,14 @@ export function decodeProof(value: unknown): { bytes: Buffer; ext: 'png' | 'jpg'
   return { bytes, ext: png ? 'png' : 'jpg' }
 }
 
-export async function submitPayment(ctx: ShopContext, customer: Customer, body: Body): Promise<Envelope> {
-  const orderId = id(body, 'order_id', 'order_id')
-  const paymentType = text(body, 'payment_type', 'Payment Type', { required: true, max: 100 })
+export async function submitPayment(
+  ctx: ShopContext,
+  customer: Customer,
+  orderId: number,
+  paymentType: string,
+  proofText: unknown,
+): Promise<Envelope> {
+  if (paymentType.trim() === '') refuse('Payment Type is required.')
   const [order] = ownOrders(ctx, customer, [orderId])
   if (order.status === 'NEW') refuse(`Order ${orderId} must be confirmed before it is paid.`)
   if (order.status === 'CANCEL') refuse(`Order ${orderId} is cancelled.`)
@@ -348,7 +364,7 @@ export async function submitPayment(ctx: ShopContext, customer: Customer, body: 
   if (!ctx.db.prepare('SELECT 1 FROM payment_type WHERE value = ?').get(paymentType)) {
     refuse(`Payment Type ${paymentType} does not exist.`)
   }
-  const proof = decodeProof(body.payment_proof)
+  const proof = decodeProof(proofText)
   const file = `${randomBytes(16).toString('hex')}.${proof.ext}`
   await writeFile(join(ctx.paths.proofsDir, file), proof.bytes, { flag: 'wx' })
   const changed = ctx.db

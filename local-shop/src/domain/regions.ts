@@ -1,4 +1,4 @@
-import type { RegionRecord } from '../../../src/service/types'
+import type { RegionRecord } from '../../../contract/wire'
 import type { ShopContext } from '../context'
 import { refuse } from '../wire'
 

@@ -23,8 +23,14 @@ export type HubOptions = {
   handshakeTimeoutMs?: number
   /** How long a negotiated connection token waits for its WebSocket. */
   negotiateTimeoutMs?: number
-  /** Largest message accepted from a client, in bytes. */
+  /** Largest message handled, in bytes; a longer invocation is answered with an error. */
   maxMessageBytes?: number
+  /** Largest WebSocket frame or unfinished message before the connection is cut. */
+  maxFrameBytes?: number
+  /** Open connections per customer; more are refused. */
+  maxConnectionsPerCustomer?: number
+  /** Invocations per connection per second, with bursts of twice as many. */
+  messagesPerSecond?: number
 }
 
 export type Hub = {
@@ -39,6 +45,8 @@ export type Hub = {
   /** Calls a client method on every open connection of the customer; answers how many were reached. */
   sendToCustomer(email: string, method: string, ...args: unknown[]): number
   connectionCount(email?: string): number
+  /** Closes every connection of the customer with the reason as the close message's error. */
+  closeCustomer(email: string, reason: string): number
   close(): Promise<void>
 }
 
@@ -118,6 +126,9 @@ type Connection = {
   /** Invocations run one after another, so a customer's messages are stored in the order sent. */
   queue: Promise<void>
   timers: NodeJS.Timeout[]
+  /** Invocations the connection may still send now; refilled over time. */
+  tokens: number
+  refilledAt: number
 }
 
 type Pending = { email: Promise<string | null>; expires: number }
@@ -134,8 +145,12 @@ export function createHub(options: HubOptions): Hub {
   const handshakeTimeout = options.handshakeTimeoutMs ?? 15_000
   const negotiateTimeout = options.negotiateTimeoutMs ?? 30_000
   const maxMessage = options.maxMessageBytes ?? 64 * 1024
+  const maxFrame = Math.max(maxMessage, options.maxFrameBytes ?? 1024 * 1024)
+  const maxPerCustomer = options.maxConnectionsPerCustomer ?? 10
+  const rate = options.messagesPerSecond ?? 5
+  const burst = rate * 2
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessage })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrame })
   const connections = new Set<Connection>()
   const pending = new Map<string, Pending>()
   let closed = false
@@ -218,6 +233,15 @@ export function createHub(options: HubOptions): Hub {
     }
   }
 
+  function takeToken(conn: Connection): boolean {
+    const now = Date.now()
+    conn.tokens = Math.min(burst, conn.tokens + ((now - conn.refilledAt) / 1000) * rate)
+    conn.refilledAt = now
+    if (conn.tokens < 1) return false
+    conn.tokens -= 1
+    return true
+  }
+
   function message(conn: Connection, record: string): void {
     let m: { type?: unknown; invocationId?: unknown; target?: unknown; arguments?: unknown; streamIds?: unknown }
     try {
@@ -243,6 +267,19 @@ export function createHub(options: HubOptions): Hub {
         }
         if (Array.isArray(m.streamIds) && m.streamIds.length > 0) {
           if (id !== undefined) send(conn, { type: COMPLETION, invocationId: id, error: 'Client streaming is not supported.' })
+          return
+        }
+        if (Buffer.byteLength(record) > maxMessage) {
+          log.warn(`hub: ${who(conn.email)} sent a message over ${maxMessage} bytes`)
+          if (id !== undefined) {
+            send(conn, { type: COMPLETION, invocationId: id, error: `The message is too long: at most ${maxMessage} bytes.` })
+          }
+          return
+        }
+        if (!takeToken(conn)) {
+          if (id !== undefined) {
+            send(conn, { type: COMPLETION, invocationId: id, error: 'Too many messages at once. Please wait a moment and send again.' })
+          }
           return
         }
         const target = m.target
@@ -280,7 +317,7 @@ export function createHub(options: HubOptions): Hub {
       if (!conn.handshaken) handshake(conn, record)
       else message(conn, record)
     }
-    if (Buffer.byteLength(conn.buffer) > maxMessage) {
+    if (Buffer.byteLength(conn.buffer) > maxFrame) {
       log.warn(`hub: closing connection of ${who(conn.email)}: message too large`)
       closeWith(conn, 'Connection closed with an error. The message is too large.')
       conn.ws.terminate()
@@ -288,7 +325,9 @@ export function createHub(options: HubOptions): Hub {
   }
 
   function attach(ws: WebSocket, email: string): void {
-    const conn: Connection = { id: newId(), email, ws, handshaken: false, buffer: '', queue: Promise.resolve(), timers: [] }
+    const conn: Connection = {
+      id: newId(), email, ws, handshaken: false, buffer: '', queue: Promise.resolve(), timers: [], tokens: burst, refilledAt: Date.now(),
+    }
     connections.add(conn)
     const handshakeTimer = setTimeout(() => {
       if (!conn.handshaken) {
@@ -325,6 +364,14 @@ export function createHub(options: HubOptions): Hub {
     return n
   }
 
+  /** Connections of the customer, handshaken or not, that are not closing. */
+  function openFor(email: string): number {
+    const key = email.toLowerCase()
+    let n = 0
+    for (const c of connections) if (c.ws.readyState <= WebSocket.OPEN && c.email.toLowerCase() === key) n++
+    return n
+  }
+
   async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const query = hubQuery(req.url ?? '')
     const token = query.get('id')
@@ -357,6 +404,11 @@ export function createHub(options: HubOptions): Hub {
       return
     }
     if (socket.destroyed) return
+    if (openFor(email) >= maxPerCustomer) {
+      log.warn(`hub: refused connection for ${who(email)}: ${maxPerCustomer} already open`)
+      reject(socket, 429, 'Too Many Requests')
+      return
+    }
     const customer = email
     wss.handleUpgrade(req, socket, head, (ws) => attach(ws, customer))
   }
@@ -411,6 +463,19 @@ export function createHub(options: HubOptions): Hub {
     },
 
     connectionCount: countFor,
+
+    closeCustomer(email, reason) {
+      const key = email.toLowerCase()
+      let n = 0
+      for (const c of connections) {
+        if (c.email.toLowerCase() !== key) continue
+        n++
+        if (c.handshaken) closeWith(c, reason)
+        else c.ws.terminate()
+      }
+      if (n > 0) log.info(`hub: closed ${n} connection(s) of ${who(email)}: ${reason}`)
+      return n
+    },
 
     async close() {
       closed = true
