@@ -30,22 +30,35 @@ const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, backgr
 // Measured once at start: the tree keeps this height while the keyboard is open.
 const screenHeight = Dimensions.get('window').height - (isAndroid ? (StatusBar.currentHeight ?? 0) : 0)
 
-// Every distinct `user` value gets its own tree: a new key drops the old tree with all its history.
-const treeKeys = new WeakMap<RootState['user'], number>()
-let lastTreeKey = 0
-function treeKeyOf(user: RootState['user']): string {
-  let key = treeKeys.get(user)
-  if (key === undefined) {
-    lastTreeKey += 1
-    key = lastTreeKey
-    treeKeys.set(user, key)
+// A new tree (a new key drops the old one with all its history) for each signed-in identity:
+// sign-in, sign-out, another customer. Other changes of `user`, such as the push-token flag set
+// just after sign-in, keep the tree, so Home does not load twice and navigation is not lost.
+function sameSignIn(a: RootState['user'], b: RootState['user']): boolean {
+  return a.userName === b.userName && a.accessToken === b.accessToken && a.lastLogin === b.lastLogin
+}
+
+function useTreeKey(user: RootState['user']): string {
+  const [tree, setTree] = useState({ user, key: 0 })
+  let key = tree.key
+  if (!sameSignIn(tree.user, user)) {
+    key += 1
+    setTree({ user, key })
   }
   return `tree-${key}`
+}
+
+// `sts` 0 with a `result` that is not a record would be stored, then fail its check at the
+// next launch and cost the whole snapshot; such an answer counts as a refusal.
+const UNREADABLE_INFO = 'The shop information could not be read.'
+
+function isInfoRecord(result: unknown): result is GeneralInfo {
+  return typeof result === 'object' && result !== null && !Array.isArray(result)
 }
 
 export default function AppRoot() {
   const user = useAppSelector((state) => state.user)
   const dispatch = useAppDispatch()
+  const treeKey = useTreeKey(user)
 
   const [showSplashScreen, setShowSplashScreen] = useState(true)
   // Only compared with the next change, never drawn, so a ref: updating it must not redraw the tree.
@@ -60,7 +73,11 @@ export default function AppRoot() {
         showAlert(res.msg)
         return
       }
-      dispatch(updateGeneralInfo(res.result as GeneralInfo))
+      if (!isInfoRecord(res.result)) {
+        showAlert(UNREADABLE_INFO)
+        return
+      }
+      dispatch(updateGeneralInfo(res.result))
       onDone?.()
     } catch (error) {
       showAlert(messageOf(error))
@@ -123,7 +140,7 @@ export default function AppRoot() {
           <SplashScreen />
         ) : (
           <NavigationContainer
-            key={treeKeyOf(user)}
+            key={treeKey}
             ref={navigationRef}
             onReady={onNavigatorReady}
             documentTitle={{ enabled: false }}
