@@ -52,17 +52,17 @@ describeWeb('media (web)', () => {
       jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
         clicked.push(this)
       })
-      await media.saveToGallery('http://127.0.0.1:8080/images/o/shirt.jpg?v=2')
+      await expect(media.saveToGallery('http://127.0.0.1:8080/images/o/shirt.jpg?v=2')).resolves.toBe('saved')
       expect(clicked).toHaveLength(1)
       expect(clicked[0].download).toBe('shirt.jpg')
       expect(clicked[0].href).toBe('blob:local/1')
       expect(document.querySelector('a[download]')).toBeNull()
     })
 
-    it('a failed download is ignored', async () => {
+    it('a failed download is reported as failed', async () => {
       answer('', 500)
       const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
-      await expect(media.saveToGallery('/images/x.jpg')).resolves.toBeUndefined()
+      await expect(media.saveToGallery('/images/x.jpg')).resolves.toBe('failed')
       expect(click).not.toHaveBeenCalled()
     })
   })

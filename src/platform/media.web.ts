@@ -56,8 +56,9 @@ export const media: Media = {
       link.click()
       link.remove()
       setTimeout(() => URL.revokeObjectURL(href), 60_000)
+      return 'saved'
     } catch {
-      // A failed download leaves this image out.
+      return 'failed'
     }
   },
 
