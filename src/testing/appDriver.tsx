@@ -37,8 +37,9 @@ const rendererDriver: Driver = {
   hasTestId: (id) => screen.queryByTestId(id) !== null,
   press: (caption) => fireEvent.press(screen.getByText(caption)),
   pressTab: (name) => fireEvent.press(screen.getByTestId(`tabs-${name}`)),
+  // The tab bar gives its buttons the role "tab", but "button" on iOS.
   visibleTabs: () =>
-    screen.queryAllByRole('tab').map((t) => ({
+    screen.queryAllByRole(Platform.OS === 'ios' ? 'button' : 'tab').filter((t) => String(t.props.testID).startsWith('tabs-')).map((t) => ({
       name: String(t.props.testID).replace('tabs-', ''),
       selected: t.props.accessibilityState?.selected === true,
     })),
