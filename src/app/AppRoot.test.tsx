@@ -284,6 +284,8 @@ describe('rebuilding the tree', () => {
     await inView('productdetails')
     await act(async () => {
       store.dispatch(userLogin('other@example.com', new Date('2030-01-01T00:00:00.000Z'), 'token-9'))
+      // The new tab bar settles on a timer of its own.
+      await new Promise((wake) => setTimeout(wake, 40))
     })
     await inView('home')
     expect(isInView('productdetails')).toBe(false)

@@ -52,11 +52,20 @@ describeWeb('media (web)', () => {
       jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
         clicked.push(this)
       })
-      await expect(media.saveToGallery('http://127.0.0.1:8080/images/o/shirt.jpg?v=2')).resolves.toBe('saved')
-      expect(clicked).toHaveLength(1)
-      expect(clicked[0].download).toBe('shirt.jpg')
-      expect(clicked[0].href).toBe('blob:local/1')
-      expect(document.querySelector('a[download]')).toBeNull()
+      // The object URL is released a minute later; a real timer would keep the test worker alive.
+      jest.useFakeTimers()
+      try {
+        await expect(media.saveToGallery('http://127.0.0.1:8080/images/o/shirt.jpg?v=2')).resolves.toBe('saved')
+        expect(clicked).toHaveLength(1)
+        expect(clicked[0].download).toBe('shirt.jpg')
+        expect(clicked[0].href).toBe('blob:local/1')
+        expect(document.querySelector('a[download]')).toBeNull()
+        expect(URL.revokeObjectURL).not.toHaveBeenCalled()
+        jest.advanceTimersByTime(60_000)
+        expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:local/1')
+      } finally {
+        jest.useRealTimers()
+      }
     })
 
     it('a failed download is reported as failed', async () => {

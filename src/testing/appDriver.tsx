@@ -1,5 +1,5 @@
 // Test helper for the shell's tests, not part of the app.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 import { Platform } from 'react-native'
 
@@ -50,15 +50,20 @@ function isShown(el: Element | null): boolean {
   return el !== null
 }
 
+// The tab view finishes a tab switch 32 ms later on a timer of its own; waiting it out inside
+// act keeps that update from landing outside one.
+async function settled(done: Promise<void>) {
+  await done
+  await act(async () => new Promise((wake) => setTimeout(wake, 40)))
+}
+
 const domDriver: Driver = {
-  mount: async (ui) => {
-    await renderDom(ui)
-  },
+  mount: (ui) => settled(renderDom(ui).then(() => undefined)),
   unmount: cleanupDom,
   hasText: (text) => Array.from(document.querySelectorAll('body *')).some((el) => el.childElementCount === 0 && el.textContent === text),
   hasTestId: (id) => byTestId(id) !== null,
-  press: (caption) => click(byRole('button', caption)[0]),
-  pressTab: (name) => click(byTestId(`tabs-${name}`)),
+  press: (caption) => settled(click(byRole('button', caption)[0])),
+  pressTab: (name) => settled(click(byTestId(`tabs-${name}`))),
   visibleTabs: () =>
     byRole('tab')
       .filter(isShown)
