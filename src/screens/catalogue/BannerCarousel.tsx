@@ -14,8 +14,8 @@ const SLIDE_INTERVAL_MS = 5000
 
 export type BannerCarouselProps = { style?: StyleProp<ViewStyle> }
 
-function Banner({ uri, testID }: { uri: string; testID: string }) {
-  return <Image source={{ uri }} contentFit="cover" style={styles.image} cachePolicy="memory-disk" testID={testID} />
+function Banner({ uri, testID, alt }: { uri: string; testID: string; alt: string }) {
+  return <Image source={{ uri }} accessibilityLabel={alt} contentFit="cover" style={styles.image} cachePolicy="memory-disk" testID={testID} />
 }
 
 function PageDots({ count, current }: { count: number; current: number }) {
@@ -44,7 +44,7 @@ function BannerSlider({ banners, width }: { banners: string[]; width: number }) 
         autoplayInterval={SLIDE_INTERVAL_MS}
         style={{ width, height: BANNER_HEIGHT }}
         onSnapToItem={setActiveIndex}
-        renderItem={({ item, index }) => <Banner uri={item} testID={`banner-slide-${index}`} />}
+        renderItem={({ item, index }) => <Banner uri={item} alt={`Banner ${index + 1}`} testID={`banner-slide-${index}`} />}
         testID="banner-slider"
       />
       <PageDots count={banners.length} current={activeIndex} />
@@ -80,7 +80,7 @@ export default function BannerCarousel({ style }: BannerCarouselProps) {
     if (isLoading || !dataSource) return <ActivityIndicator color={Palette.loading} testID="banner-loading" />
     if (dataSource.length === 0) return null
     // The slider runs only while its scene is in view; meanwhile the first banner stands still.
-    if (!isFocused) return <Banner uri={dataSource[0]} testID="banner-still" />
+    if (!isFocused) return <Banner uri={dataSource[0]} alt="Banner 1" testID="banner-still" />
     return <BannerSlider banners={dataSource} width={width} />
   }
 

@@ -98,7 +98,6 @@ function ProductCell({ product, width, onPress }: { product: Product; width: num
     <Pressable
       testID={`productgrid-item-${String(product.id)}`}
       role="button"
-      aria-label={product.name}
       onPress={onPress}
       style={{ width }}
     >
