@@ -64,7 +64,11 @@ async function moveApp(...states: AppStateStatus[]) {
   for (const state of states) await act(async () => appStateListener?.(state))
 }
 
-const inView = (scene: string) => waitFor(() => expect(driver.hasText(`${scene} in view`)).toBe(true))
+// Once the scene shows, the tab view's own settling timer (32 ms) is waited out inside act.
+const inView = async (scene: string) => {
+  await waitFor(() => expect(driver.hasText(`${scene} in view`)).toBe(true))
+  await act(async () => new Promise((wake) => setTimeout(wake, 40)))
+}
 const isInView = (scene: string) => driver.hasText(`${scene} in view`)
 const selectedTab = () => driver.visibleTabs().find((t) => t.selected)?.name
 const hasTabBar = () => driver.visibleTabs().length > 0

@@ -42,6 +42,9 @@ const onWeb = Platform.OS === 'web'
       jest.doMock('./logger', () => ({ logger: { warn } }))
       jest.doMock('expo-crypto', () => ({ randomUUID: () => `00000000-0000-4000-8000-00000000000${++uuidCount}` }))
       device = jest.requireActual<DeviceIdentity>('./device')
+      // The stand-ins served this launch only: a later lazy require (the test environment reads
+      // the global fetch as it closes) must see the real modules.
+      for (const name of ['react-native', 'expo-application', 'expo-secure-store', 'expo-crypto', './logger']) jest.dontMock(name)
     })
     return device!
   }

@@ -26,17 +26,22 @@ type Driver = {
   visibleTabs(): { name: string; selected: boolean }[]
 }
 
+// The tab view finishes a tab switch 32 ms later on a timer of its own; waiting it out inside
+// act keeps that update from landing outside one.
+async function settled(done: Promise<void>) {
+  await done
+  await act(async () => new Promise((wake) => setTimeout(wake, 40)))
+}
+
 const rendererDriver: Driver = {
-  mount: async (ui) => {
-    await render(ui)
-  },
+  mount: (ui) => settled(render(ui).then(() => undefined)),
   unmount: async () => {
     await cleanup()
   },
   hasText: (text) => screen.queryByText(text) !== null,
   hasTestId: (id) => screen.queryByTestId(id) !== null,
-  press: (caption) => fireEvent.press(screen.getByText(caption)),
-  pressTab: (name) => fireEvent.press(screen.getByTestId(`tabs-${name}`)),
+  press: (caption) => settled(fireEvent.press(screen.getByText(caption))),
+  pressTab: (name) => settled(fireEvent.press(screen.getByTestId(`tabs-${name}`))),
   // The tab bar gives its buttons the role "tab", but "button" on iOS.
   visibleTabs: () =>
     screen.queryAllByRole(Platform.OS === 'ios' ? 'button' : 'tab').filter((t) => String(t.props.testID).startsWith('tabs-')).map((t) => ({
@@ -48,13 +53,6 @@ const rendererDriver: Driver = {
 function isShown(el: Element | null): boolean {
   for (let at = el; at; at = at.parentElement) if (getComputedStyle(at).display === 'none') return false
   return el !== null
-}
-
-// The tab view finishes a tab switch 32 ms later on a timer of its own; waiting it out inside
-// act keeps that update from landing outside one.
-async function settled(done: Promise<void>) {
-  await done
-  await act(async () => new Promise((wake) => setTimeout(wake, 40)))
 }
 
 const domDriver: Driver = {
