@@ -10,7 +10,7 @@ const appProject = (preset, displayName) => ({
   preset,
   transformIgnorePatterns,
   moduleNameMapper,
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFiles: ['<rootDir>/jest.setup.js', ...(preset.endsWith('/web') ? [] : ['<rootDir>/jest.setup.native.js'])],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/service/'],
 })
