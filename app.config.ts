@@ -21,8 +21,30 @@ function updates(): ExpoConfig['updates'] {
   }
 }
 
+// iOS push tokens for FCM come from Firebase, configured by the shop's GoogleService-Info.plist.
+// Without it the Firebase modules stay out of the app (react-native.config.js) and iOS registers
+// no push token. The Firebase plugin also configures Android, so it needs the Android file too.
+function iosFirebase(): { plugins: ExpoConfig['plugins']; file?: string } {
+  const file = process.env.SHOP_GOOGLE_SERVICE_INFO_PLIST
+  if (!file) return { plugins: [] }
+  if (!process.env.SHOP_GOOGLE_SERVICES_FILE) {
+    throw new Error('SHOP_GOOGLE_SERVICE_INFO_PLIST needs SHOP_GOOGLE_SERVICES_FILE as well: the Firebase plugin configures both platforms.')
+  }
+  return {
+    file,
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      // The Firebase pods are Swift and need static frameworks; the Firebase modules themselves are
+      // linked statically beside the precompiled React Native.
+      ['expo-build-properties', { ios: { useFrameworks: 'static', forceStaticLinking: ['RNFBApp', 'RNFBMessaging'] } }],
+    ],
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appName = setting('SHOP_APP_NAME', process.env.SHOP_APP_NAME)
+  const firebase = iosFirebase()
   return {
     ...config,
     name: appName,
@@ -36,13 +58,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Push tokens need the shop's Firebase project file; without it the app registers no token.
       ...(process.env.SHOP_GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.SHOP_GOOGLE_SERVICES_FILE } : {}),
     },
-    ios: { bundleIdentifier: 'com.dropship.shop' },
+    ios: {
+      bundleIdentifier: 'com.dropship.shop',
+      ...(firebase.file ? { googleServicesFile: firebase.file } : {}),
+    },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
-      ['expo-notifications', { icon: './assets/icon.png', color: '#45aaf2' }],
+      // Android draws a small icon from its alpha alone: white on transparency (scripts/notification-icon.mjs).
+      ['expo-notifications', { icon: './assets/notification-icon.png', color: '#45aaf2' }],
       ['expo-media-library', { savePhotosPermission: 'Allow saving product photos to your gallery.', isAccessMediaLocationEnabled: false }],
       ['expo-image-picker', { photosPermission: 'Allow choosing a photo of your payment proof.', cameraPermission: false, microphonePermission: false }],
       'expo-secure-store',
+      ...(firebase.plugins ?? []),
     ],
     updates: updates(),
     runtimeVersion: { policy: 'appVersion' },
@@ -51,6 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       signingSecret: setting('SHOP_SIGNING_SECRET', process.env.SHOP_SIGNING_SECRET),
       hubBaseUrl: setting('SHOP_HUB_BASE_URL', process.env.SHOP_HUB_BASE_URL),
       appName,
+      iosFirebase: Boolean(firebase.file),
     },
   }
 }

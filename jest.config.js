@@ -1,4 +1,4 @@
-// Two app projects so both the native and the web twins run; one node project for code that talks real HTTP.
+// Three app projects so the Android, iOS and web twins all run; one node project for code that talks real HTTP.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble|immer|@reduxjs|react-redux|@microsoft/signalr))',
 ]
@@ -10,7 +10,7 @@ const appProject = (preset, displayName) => ({
   preset,
   transformIgnorePatterns,
   moduleNameMapper,
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFiles: ['<rootDir>/jest.setup.js', ...(preset.endsWith('/web') ? [] : ['<rootDir>/jest.setup.native.js'])],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/service/'],
 })
@@ -20,6 +20,7 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     appProject('jest-expo/android', 'android'),
+    appProject('jest-expo/ios', 'ios'),
     appProject('jest-expo/web', 'web'),
     {
       displayName: 'node',

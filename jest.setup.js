@@ -19,3 +19,4 @@ require('react-native-gesture-handler/jestSetup')
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 )
+

@@ -23,7 +23,7 @@ test('Catalog: category tree to a leaf and back; a search pages in on scrolling'
   await page.getByRole('button', { name: 'Blouse', exact: true }).click()
   await expect(page.getByRole('heading', { name: 'Blouse' })).toBeVisible()
   await expect(cells(page).first()).toBeVisible()
-  for (const name of await cells(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''))) {
+  for (const name of await cells(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n')[0].trim()))) {
     expect(name.startsWith('Blouse')).toBe(true)
   }
   await expect(cells(page).first().getByText(PRICE)).toBeVisible()

@@ -3,7 +3,7 @@
 // another asks about a product from its details, which the chat's product entry leads back to.
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 
-import { expect, test, type Admin } from './fixtures'
+import { cellName, expect, test, type Admin } from './fixtures'
 import { registerVerified } from './shopApi'
 
 /** A customer of this journey alone: registered, verified and approved by the admin. */
@@ -80,7 +80,7 @@ test('ask about a product: the product message goes out by itself and leads back
 
   await signIn(page, customer)
   const item = page.locator('[data-testid^="productgrid-item-"]').first()
-  const name = (await item.getAttribute('aria-label')) ?? ''
+  const name = await cellName(item)
   expect(name).not.toBe('')
   await item.click()
   const title = page.getByTestId('productdetails-name')

@@ -1,7 +1,7 @@
 // Product details in the browser. Read-only for the demo customer: copy the description, save and
 // share the images, open the image viewer, and an empty order refused by the service with the
 // sheet kept. A new customer of its own orders one unit and is shown the cart with that order.
-import { expect, test } from './fixtures'
+import { cellName, expect, test } from './fixtures'
 import { registerVerified } from './shopApi'
 
 test('product details: copy, save, share, viewer and an empty order refused', async ({ page, context, signIn }) => {
@@ -22,7 +22,7 @@ test('product details: copy, save, share, viewer and an empty order refused', as
   await signIn(page)
 
   const item = page.locator('[data-testid^="productgrid-item-"]').first()
-  const name = (await item.getAttribute('aria-label')) ?? ''
+  const name = await cellName(item)
   await item.click()
   await expect(page.getByTestId('productdetails-name')).toContainText(name)
   await expect(page.getByTestId('productdetails-price')).toHaveText(/^Rp\. \d{1,3}(\.\d{3})*$/)
@@ -83,7 +83,7 @@ test('order from the details: one unit placed, the cart shows it', async ({ page
 
   await signIn(page, customer)
   const item = page.locator('[data-testid^="productgrid-item-"]').first()
-  const name = (await item.getAttribute('aria-label')) ?? ''
+  const name = await cellName(item)
   await item.click()
   await expect(page.getByTestId('productdetails-name')).toContainText(name)
 

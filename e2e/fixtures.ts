@@ -1,7 +1,7 @@
 // Fixtures of the browser tests: the service's address, the demo customer, the admin (outbox
 // codes over HTTP, the console in a browser page) and a sign-in helper for flows that start
 // signed in.
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 function required(value: string | undefined, name: string): string {
   if (!value) throw new Error(`${name} is not set: the browser tests run through playwright.config.ts, whose global setup sets it.`)
@@ -94,3 +94,8 @@ export const test = base.extend<Fixtures>({
 /* eslint-enable no-empty-pattern */
 
 export { expect }
+
+/** The product name a grid cell shows, its first line (price and ribbon follow). */
+export async function cellName(cell: Locator): Promise<string> {
+  return (await cell.innerText()).split('\n')[0].trim()
+}

@@ -5,7 +5,7 @@ import { GetInfoRequest, TransportError } from '@/service'
 import type { GeneralInfo, ResponseEnvelope } from '@/service/types'
 import { showAlert } from '@/platform/alert'
 import { updates } from '@/platform/updates'
-import { updateGeneralInfo } from '@/state/actions'
+import { updateFcmToken, updateFcmTokenSentFlag, updateGeneralInfo, userLogin } from '@/state/actions'
 import { type RootState, createAppStore } from '@/state/store'
 
 import AppShell from './AppShell'
@@ -65,7 +65,11 @@ async function moveApp(...states: AppStateStatus[]) {
   for (const state of states) await act(async () => appStateListener?.(state))
 }
 
-const inView = (scene: string) => waitFor(() => expect(driver.hasText(`${scene} in view`)).toBe(true))
+// Once the scene shows, the tab view's own settling timer (32 ms) is waited out inside act.
+const inView = async (scene: string) => {
+  await waitFor(() => expect(driver.hasText(`${scene} in view`)).toBe(true))
+  await act(async () => new Promise((wake) => setTimeout(wake, 40)))
+}
 const isInView = (scene: string) => driver.hasText(`${scene} in view`)
 const selectedTab = () => driver.visibleTabs().find((t) => t.selected)?.name
 const hasTabBar = () => driver.visibleTabs().length > 0
@@ -84,6 +88,21 @@ describe('start-up', () => {
     expect(driver.hasTestId('splash-spinner')).toBe(true)
     expect(isInView('login')).toBe(false)
     expect(getInfo).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['text', 'closed'],
+    ['a list', [info]],
+    ['null', null],
+    ['a number', 0],
+    ['missing', undefined],
+  ])('treats a success whose result is %s like a refusal: splash and stored information stay', async (_case, result) => {
+    getInfo.mockResolvedValue({ sts: 0, msg: '', result } as unknown as ResponseEnvelope<GeneralInfo>)
+    const { store } = await launch({ ...signedIn, general: { info } })
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('The shop information could not be read.'))
+    expect(store.getState().general.info).toBe(info)
+    expect(driver.hasTestId('splash-logo')).toBe(true)
+    expect(isInView('home')).toBe(false)
   })
 
   it('shows the stored logo while the first fetch runs', async () => {
@@ -140,6 +159,16 @@ describe('returning to the foreground', () => {
     await waitFor(() => expect(store.getState().general.info).toEqual(info))
     expect(driver.hasTestId('splash-logo')).toBe(true)
     expect(isInView('login')).toBe(false)
+  })
+
+  it('keeps the stored information and the scene when a refresh answers a result that is not a record', async () => {
+    getInfo.mockResolvedValueOnce(answer()).mockResolvedValue({ sts: 0, msg: '', result: 'x' } as unknown as ResponseEnvelope<GeneralInfo>)
+    const { store } = await launch(signedIn)
+    await inView('home')
+    await moveApp('background', 'active')
+    expect(alert).toHaveBeenCalledWith('The shop information could not be read.')
+    expect(store.getState().general.info).toEqual(info)
+    await inView('home')
   })
 
   it('shows a failed refresh over the scene in view and keeps the stored information', async () => {
@@ -239,6 +268,35 @@ describe('rebuilding the tree', () => {
     expect(selectedTab()).toBe('home')
     await driver.pressTab('account')
     await inView('account')
+  })
+
+  it('keeps the tree and its history when the push-token flag is set after sign-in', async () => {
+    const { store } = await launch(signedIn)
+    await inView('home')
+    await driver.press('push productdetails')
+    await inView('productdetails')
+    await act(async () => {
+      store.dispatch(updateFcmToken('fcm-1'))
+      store.dispatch(updateFcmTokenSentFlag(true))
+    })
+    expect(store.getState().user.isFcmTokenSent).toBe(true)
+    await inView('productdetails')
+    await driver.press('pop')
+    await inView('home')
+  })
+
+  it('builds a new tree when another customer signs in', async () => {
+    const { store } = await launch(signedIn)
+    await inView('home')
+    await driver.press('push productdetails')
+    await inView('productdetails')
+    await act(async () => {
+      store.dispatch(userLogin('other@example.com', new Date('2030-01-01T00:00:00.000Z'), 'token-9'))
+      // The new tab bar settles on a timer of its own.
+      await new Promise((wake) => setTimeout(wake, 40))
+    })
+    await inView('home')
+    expect(isInView('productdetails')).toBe(false)
   })
 
   it('keeps the tree and its history when only the general information changes', async () => {

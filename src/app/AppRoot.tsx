@@ -26,23 +26,35 @@ import { useRootHeight } from './rootHeight'
 // Behind the scenes (during stack transitions) the screen background, not the navigator's grey.
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Palette.background } }
 
+// A new tree (a new key drops the old one with all its history) for each signed-in identity:
+// sign-in, sign-out, another customer. Other changes of `user`, such as the push-token flag set
+// just after sign-in, keep the tree, so Home does not load twice and navigation is not lost.
+function sameSignIn(a: RootState['user'], b: RootState['user']): boolean {
+  return a.userName === b.userName && a.accessToken === b.accessToken && a.lastLogin === b.lastLogin
+}
 
-// Every distinct `user` value gets its own tree: a new key drops the old tree with all its history.
-const treeKeys = new WeakMap<RootState['user'], number>()
-let lastTreeKey = 0
-function treeKeyOf(user: RootState['user']): string {
-  let key = treeKeys.get(user)
-  if (key === undefined) {
-    lastTreeKey += 1
-    key = lastTreeKey
-    treeKeys.set(user, key)
+function useTreeKey(user: RootState['user']): string {
+  const [tree, setTree] = useState({ user, key: 0 })
+  let key = tree.key
+  if (!sameSignIn(tree.user, user)) {
+    key += 1
+    setTree({ user, key })
   }
   return `tree-${key}`
+}
+
+// `sts` 0 with a `result` that is not a record would be stored, then fail its check at the
+// next launch and cost the whole snapshot; such an answer counts as a refusal.
+const UNREADABLE_INFO = 'The shop information could not be read.'
+
+function isInfoRecord(result: unknown): result is GeneralInfo {
+  return typeof result === 'object' && result !== null && !Array.isArray(result)
 }
 
 export default function AppRoot() {
   const user = useAppSelector((state) => state.user)
   const dispatch = useAppDispatch()
+  const treeKey = useTreeKey(user)
   // The tree keeps this height while the keyboard is open.
   const screenHeight = useRootHeight()
 
@@ -55,7 +67,11 @@ export default function AppRoot() {
   async function getGeneralInfo(onDone?: () => void) {
     const res = await callService(GetInfoRequest(), { failure: 'alert' })
     if (!res) return
-    dispatch(updateGeneralInfo(res.result as GeneralInfo))
+    if (!isInfoRecord(res.result)) {
+      showAlert(UNREADABLE_INFO)
+      return
+    }
+    dispatch(updateGeneralInfo(res.result))
     onDone?.()
   }
 
@@ -117,7 +133,7 @@ export default function AppRoot() {
           <SplashScreen />
         ) : (
           <NavigationContainer
-            key={treeKeyOf(user)}
+            key={treeKey}
             ref={navigationRef}
             onReady={onNavigatorReady}
             documentTitle={{ enabled: false }}

@@ -124,6 +124,39 @@ describeNative('native encrypted storage', () => {
     expect(items.size).toBe(1)
   })
 
+  it('when the secure store cannot read the key, makes a new one at that start and says so once', async () => {
+    const { deps, secrets } = fakes()
+    await createNativeEncryptedStorage(deps).setItem('root', 'before')
+    const oldKey = [...secrets.values()][0]
+    const warn = jest.fn()
+    // This launch the store throws on every read of the key (a broken keystore entry, say).
+    const broken = { ...deps, warn, secureStore: { ...deps.secureStore, getItemAsync: jest.fn(async () => Promise.reject(new Error('Could not decrypt'))) } }
+    const storage = createNativeEncryptedStorage(broken)
+    expect(await storage.getItem('root')).toBeNull()
+    await storage.setItem('root', 'after 1')
+    await storage.setItem('root', 'after 2')
+    expect(await storage.getItem('root')).toBe('after 2')
+    expect([...secrets.values()][0]).not.toBe(oldKey)
+    expect(broken.secureStore.getItemAsync).toHaveBeenCalledTimes(1)
+    expect(warn).toHaveBeenCalledTimes(1)
+    // The next launch reads the new key and the newest state.
+    expect(await createNativeEncryptedStorage(deps).getItem('root')).toBe('after 2')
+  })
+
+  it('keeps trying to make the new key while the secure store refuses writes too', async () => {
+    const { deps, secrets } = fakes()
+    let locked = true
+    deps.secureStore.getItemAsync = async () => Promise.reject(new Error('User interaction is not allowed.'))
+    const realSet = deps.secureStore.setItemAsync
+    deps.secureStore.setItemAsync = async (name, value) => (locked ? Promise.reject(new Error('locked')) : realSet(name, value))
+    const storage = createNativeEncryptedStorage({ ...deps, warn: () => {} })
+    await expect(storage.setItem('root', 'one')).rejects.toThrow()
+    expect(secrets.size).toBe(0)
+    locked = false
+    await storage.setItem('root', 'two')
+    expect(await storage.getItem('root')).toBe('two')
+  })
+
   it('works within the session when the secure store answers undefined (its jest mock)', async () => {
     const { deps } = fakes()
     deps.secureStore = { getItemAsync: async () => undefined, setItemAsync: async () => undefined }

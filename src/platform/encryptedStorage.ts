@@ -4,6 +4,7 @@ import { getRandomValues } from 'expo-crypto'
 import * as SecureStore from 'expo-secure-store'
 
 import type { EncryptedStorage } from './encryptedStorage.types'
+import { logger } from './logger'
 import {
   fromBase64,
   joinSealed,
@@ -31,6 +32,8 @@ export type NativeEncryptedStorageDeps = {
     setItem(name: string, value: string): Promise<void>
   }
   randomBytes(length: number): Uint8Array
+  /** The developer log. */
+  warn?(message: string, detail?: unknown): void
 }
 
 // getRandomValues always asks the platform; getRandomBytes falls back to Math.random in some
@@ -39,6 +42,7 @@ const defaultDeps: NativeEncryptedStorageDeps = {
   secureStore: SecureStore,
   items: AsyncStorage,
   randomBytes: (length) => getRandomValues(new Uint8Array(length)),
+  warn: (message, detail) => logger.warn(message, detail),
 }
 
 export function createNativeEncryptedStorage(
@@ -46,10 +50,21 @@ export function createNativeEncryptedStorage(
 ): EncryptedStorage {
   let key: Uint8Array | undefined
   let creating: Promise<Uint8Array> | undefined
+  // The secure store failed to read the key: what it sealed is lost, and asking again would fail
+  // every later write too. The next write makes a new key in its place.
+  let unreadable = false
 
   async function storedKey(): Promise<Uint8Array | undefined> {
     if (key) return key
-    const text = await deps.secureStore.getItemAsync(KEY_NAME)
+    if (unreadable) return undefined
+    let text: string | null | undefined
+    try {
+      text = await deps.secureStore.getItemAsync(KEY_NAME)
+    } catch (error) {
+      unreadable = true
+      deps.warn?.('The key of the stored app state could not be read; a new key replaces it and the stored state starts clean.', error)
+      return undefined
+    }
     if (text == null) return undefined
     try {
       const bytes = fromBase64(text)
@@ -69,6 +84,7 @@ export function createNativeEncryptedStorage(
       if (fresh.length !== KEY_BYTES) throw new Error('no random source')
       await deps.secureStore.setItemAsync(KEY_NAME, toBase64(fresh))
       key = fresh
+      unreadable = false
       return fresh
     })().finally(() => {
       creating = undefined

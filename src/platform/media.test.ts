@@ -31,10 +31,6 @@ function downloaded(uri: string, base64 = 'QUJD') {
   return { uri, base64: jest.fn().mockResolvedValue(base64), delete: jest.fn() }
 }
 
-function onAndroidApi(version: number) {
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version)
-}
-
 beforeEach(() => {
   jest.resetAllMocks()
   download.mockImplementation(async (_url: string, file: { uri: string }) => downloaded(file.uri))
@@ -50,10 +46,19 @@ describeNative('media (native)', () => {
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Size : L\nNice.')
   })
 
-  describe('saveToGallery on Android', () => {
-    it('from Android 10 saves without asking: the permission is refused there with no dialog', async () => {
-      onAndroidApi(33)
-      await media.saveToGallery('http://shop/o/1.jpg')
+  describe('saveToGallery', () => {
+    function onPlatform(os: 'android' | 'ios', version: number | string) {
+      jest.replaceProperty(Platform, 'OS', os)
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version)
+    }
+
+    it.each([
+      ['Android 14', 'android', 34],
+      ['Android 13', 'android', 33],
+      ['Android 11', 'android', 30],
+    ] as const)('on %s saves without asking: the gallery takes the app\'s own images there', async (_, os, version) => {
+      onPlatform(os, version)
+      await expect(media.saveToGallery('http://shop/o/1.jpg')).resolves.toBe('saved')
       expect(requestPermission).not.toHaveBeenCalled()
       expect(download).toHaveBeenCalledWith('http://shop/o/1.jpg', expect.anything(), { idempotent: true })
       const target = download.mock.calls[0][1] as { uri: string }
@@ -61,43 +66,54 @@ describeNative('media (native)', () => {
       expect(createAsset).toHaveBeenCalledWith(target.uri)
     })
 
-    it('before Android 10 asks for write access for every image', async () => {
-      onAndroidApi(28)
-      await media.saveToGallery('http://shop/o/1.jpg')
+    it.each([
+      // Android 10 still saves through the storage permission (the gallery's older path checks it).
+      ['Android 10', 'android', 29],
+      ['Android 9', 'android', 28],
+      // iOS: add-only access, never reading the library.
+      ['iOS 17', 'ios', '17.4'],
+    ] as const)('on %s asks for write access only, for every image', async (_, os, version) => {
+      onPlatform(os, version)
+      await expect(media.saveToGallery('http://shop/o/1.jpg')).resolves.toBe('saved')
       await media.saveToGallery('http://shop/o/2.jpg')
-      expect(requestPermission).toHaveBeenCalledTimes(2)
-      expect(requestPermission).toHaveBeenCalledWith(true)
+      expect(requestPermission.mock.calls).toEqual([[true], [true]])
       expect(createAsset).toHaveBeenCalledTimes(2)
     })
 
     it.each([
-      ['refused', () => requestPermission.mockResolvedValue({ granted: false })],
-      ['failing', () => requestPermission.mockRejectedValue(new Error('no activity'))],
-    ])('a %s permission skips the image without an error', async (_, arrange) => {
-      onAndroidApi(28)
+      ['refused on Android 9', 'android', 28, () => requestPermission.mockResolvedValue({ granted: false })],
+      ['refused on iOS', 'ios', '17.4', () => requestPermission.mockResolvedValue({ granted: false, accessPrivileges: 'none' })],
+      ['failing', 'android', 28, () => requestPermission.mockRejectedValue(new Error('no activity'))],
+    ] as const)('a permission %s is reported as refused, nothing downloaded', async (_, os, version, arrange) => {
+      onPlatform(os, version)
       arrange()
-      await expect(media.saveToGallery('http://shop/o/1.jpg')).resolves.toBeUndefined()
+      await expect(media.saveToGallery('http://shop/o/1.jpg')).resolves.toBe('refused')
       expect(download).not.toHaveBeenCalled()
       expect(createAsset).not.toHaveBeenCalled()
     })
 
-    it('a failed download is ignored', async () => {
-      onAndroidApi(33)
+    it('a failed download is reported as failed', async () => {
+      onPlatform('android', 33)
       download.mockRejectedValue(new Error('HTTP 404'))
-      await expect(media.saveToGallery('http://shop/o/1.jpg')).resolves.toBeUndefined()
+      await expect(media.saveToGallery('http://shop/o/1.jpg')).resolves.toBe('failed')
       expect(createAsset).not.toHaveBeenCalled()
     })
 
-    it('does not wait for the gallery, and a failed gallery save is ignored', async () => {
-      onAndroidApi(33)
-      createAsset.mockReturnValue(new Promise(() => undefined))
-      await expect(media.saveToGallery('http://shop/o/1.jpg')).resolves.toBeUndefined()
-      createAsset.mockRejectedValue(new Error('disk full'))
-      await expect(media.saveToGallery('http://shop/o/2.jpg')).resolves.toBeUndefined()
+    it('waits for the gallery: a save it refuses is failed, not saved; the cache file goes either way', async () => {
+      onPlatform('android', 33)
+      const files: ReturnType<typeof downloaded>[] = []
+      download.mockImplementation(async (_url: string, file: { uri: string }) => {
+        files.push(downloaded(file.uri))
+        return files.at(-1)
+      })
+      createAsset.mockRejectedValueOnce(new Error('Missing WRITE_EXTERNAL_STORAGE permission'))
+      await expect(media.saveToGallery('http://shop/o/1.jpg')).resolves.toBe('failed')
+      await expect(media.saveToGallery('http://shop/o/2.jpg')).resolves.toBe('saved')
+      expect(files.map((f) => f.delete.mock.calls.length)).toEqual([1, 1])
     })
 
     it('gives each download a file of its own', async () => {
-      onAndroidApi(33)
+      onPlatform('android', 33)
       await media.saveToGallery('http://shop/o/1.jpg')
       await media.saveToGallery('http://shop/o/1.jpg')
       const [a, b] = download.mock.calls.map((c) => (c[1] as { uri: string }).uri)

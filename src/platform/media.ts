@@ -22,14 +22,24 @@ async function download(url: string, extension: string): Promise<CachedFile> {
   return file as unknown as CachedFile
 }
 
-// From Android 10 the gallery takes new images without the storage permission, and from
-// Android 13 that permission is refused with no dialog at all; asking there would skip every image.
+// From Android 11 the gallery takes the app's own new images without any permission (and from
+// Android 13 the storage permission is refused with no dialog, which would skip every image).
+// Android 10 and older save through the storage permission, which is asked for; iOS asks for
+// add-only access to the photo library, never for reading it.
 async function mayWriteGallery(): Promise<boolean> {
-  if (Platform.OS === 'android' && Number(Platform.Version) >= 29) return true
+  if (Platform.OS === 'android' && Number(Platform.Version) >= 30) return true
   try {
     return (await requestPermissionsAsync(true)).granted
   } catch {
     return false
+  }
+}
+
+function removeQuietly(file: CachedFile) {
+  try {
+    file.delete()
+  } catch {
+    // A leftover cache file is harmless.
   }
 }
 
@@ -39,13 +49,21 @@ export const media: Media = {
   },
 
   async saveToGallery(url) {
-    if (!(await mayWriteGallery())) return
+    if (!(await mayWriteGallery())) return 'refused'
+    let file: CachedFile
     try {
-      const file = await download(url, 'jpg')
-      // The gallery save runs on; its outcome is not awaited.
-      Asset.create(file.uri).catch(() => undefined)
+      file = await download(url, 'jpg')
     } catch {
-      // A failed download leaves this image out.
+      return 'failed'
+    }
+    try {
+      // Waited for, so that a save the gallery refuses is not reported as done.
+      await Asset.create(file.uri)
+      return 'saved'
+    } catch {
+      return 'failed'
+    } finally {
+      removeQuietly(file)
     }
   },
 
@@ -55,11 +73,7 @@ export const media: Media = {
       try {
         return await file.base64()
       } finally {
-        try {
-          file.delete()
-        } catch {
-          // A leftover cache file is harmless.
-        }
+        removeQuietly(file)
       }
     } catch {
       return null

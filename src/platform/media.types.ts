@@ -1,12 +1,16 @@
 // The phone's clipboard, gallery and share sheet, as the product details screen uses them.
+
+/** How saving one image ended: `refused` when the customer did not allow adding to the gallery. */
+export type SaveOutcome = 'saved' | 'refused' | 'failed'
+
 export type Media = {
   /** Puts a text on the clipboard. */
   copyText(text: string): Promise<void>
   /**
-   * Saves one image to the gallery (a browser download on web). Never rejects: a refused
-   * permission or a failed download leaves the image unsaved.
+   * Saves one image to the gallery (a browser download on web), asking first for the permission
+   * the platform needs. Never rejects: the outcome says whether the image was saved.
    */
-  saveToGallery(url: string): Promise<void>
+  saveToGallery(url: string): Promise<SaveOutcome>
   /** The body of a URL in Base64; null when the download fails. */
   downloadBase64(url: string): Promise<string | null>
   /**

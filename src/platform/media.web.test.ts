@@ -56,17 +56,26 @@ describeWeb('media (web)', () => {
       jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
         clicked.push(this)
       })
-      await media.saveToGallery('http://127.0.0.1:8080/images/o/shirt.jpg?v=2')
-      expect(clicked).toHaveLength(1)
-      expect(clicked[0].download).toBe('shirt.jpg')
-      expect(clicked[0].href).toBe('blob:local/1')
-      expect(document.querySelector('a[download]')).toBeNull()
+      // The object URL is released a minute later; a real timer would keep the test worker alive.
+      jest.useFakeTimers()
+      try {
+        await expect(media.saveToGallery('http://127.0.0.1:8080/images/o/shirt.jpg?v=2')).resolves.toBe('saved')
+        expect(clicked).toHaveLength(1)
+        expect(clicked[0].download).toBe('shirt.jpg')
+        expect(clicked[0].href).toBe('blob:local/1')
+        expect(document.querySelector('a[download]')).toBeNull()
+        expect(URL.revokeObjectURL).not.toHaveBeenCalled()
+        jest.advanceTimersByTime(60_000)
+        expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:local/1')
+      } finally {
+        jest.useRealTimers()
+      }
     })
 
-    it('a failed download is ignored', async () => {
+    it('a failed download is reported as failed', async () => {
       answer('', 500)
       const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
-      await expect(media.saveToGallery('/images/x.jpg')).resolves.toBeUndefined()
+      await expect(media.saveToGallery('/images/x.jpg')).resolves.toBe('failed')
       expect(click).not.toHaveBeenCalled()
     })
   })

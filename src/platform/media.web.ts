@@ -88,8 +88,9 @@ export const media: Media = {
   async saveToGallery(url) {
     try {
       download(await fetchBlob(url), fileName(url))
+      return 'saved'
     } catch {
-      // A failed download leaves this image out.
+      return 'failed'
     }
   },
 

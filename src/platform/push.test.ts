@@ -1,8 +1,11 @@
+import * as Messaging from '@react-native-firebase/messaging'
+import Constants from 'expo-constants'
 import * as Notifications from 'expo-notifications'
+import { Platform } from 'react-native'
 
+import { logger } from './logger'
 import { push } from './push'
 import type { PushMessage } from './push.types'
-import { describeNative } from '@/testing/dom'
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5 },
@@ -15,7 +18,21 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'id'),
 }))
 
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({ app: 'default' })),
+  isDeviceRegisteredForRemoteMessages: jest.fn(() => true),
+  registerDeviceForRemoteMessages: jest.fn(async () => {}),
+  getToken: jest.fn(async () => 'fcm-ios-token'),
+}))
+jest.mock('./logger', () => ({ logger: { warn: jest.fn() } }))
+
 const N = jest.mocked(Notifications)
+const M = jest.mocked(Messaging)
+const warn = jest.mocked(logger.warn)
+
+// Each platform's own cases run in its jest project; the web twin has its own file.
+const describeAndroid = Platform.OS === 'android' ? describe : describe.skip
+const describeIOS = Platform.OS === 'ios' ? describe : describe.skip
 
 type Listener = (notification: Notifications.Notification) => void
 
@@ -42,7 +59,7 @@ function subscribe() {
 
 beforeEach(() => jest.clearAllMocks())
 
-describeNative('push (Android)', () => {
+describeAndroid('push (Android)', () => {
   it.each([
     [true, true],
     [false, false],
@@ -123,5 +140,54 @@ describeNative('push (Android)', () => {
     if (channel) expect(N.setNotificationChannelAsync).toHaveBeenCalledWith('news', channel)
     else expect(N.setNotificationChannelAsync).not.toHaveBeenCalled()
     expect(N.scheduleNotificationAsync).toHaveBeenCalledWith(expect.objectContaining({ identifier: 'm-8', trigger }))
+  })
+})
+
+describeIOS('push (iOS)', () => {
+  const extra = Constants.expoConfig!.extra as Record<string, unknown>
+  afterEach(() => delete extra.iosFirebase)
+
+  // First in this block: the log line is said once per run of the app.
+  it('without a Firebase configuration registers no token, never the APNs one, and says so once', async () => {
+    N.getDevicePushTokenAsync.mockResolvedValue({ type: 'ios', data: 'apns-hex' } as Notifications.DevicePushToken)
+    await expect(push.getDeviceToken()).resolves.toBe('')
+    await expect(push.getDeviceToken()).resolves.toBe('')
+    expect(N.getDevicePushTokenAsync).not.toHaveBeenCalled()
+    expect(M.getToken).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn.mock.calls[0][0]).toMatch(/no Firebase configuration/)
+  })
+
+  it('with one, gives the FCM registration token, registering for remote messages first when needed', async () => {
+    extra.iosFirebase = true
+    M.isDeviceRegisteredForRemoteMessages.mockReturnValueOnce(false)
+    await expect(push.getDeviceToken()).resolves.toBe('fcm-ios-token')
+    expect(M.registerDeviceForRemoteMessages).toHaveBeenCalledTimes(1)
+    expect(M.registerDeviceForRemoteMessages.mock.invocationCallOrder[0]).toBeLessThan(M.getToken.mock.invocationCallOrder[0])
+    await expect(push.getDeviceToken()).resolves.toBe('fcm-ios-token')
+    expect(M.registerDeviceForRemoteMessages).toHaveBeenCalledTimes(1)
+    expect(N.getDevicePushTokenAsync).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['Firebase fails', () => M.getToken.mockRejectedValueOnce(new Error('[messaging/unregistered]'))],
+    ['Firebase gives an empty token', () => M.getToken.mockResolvedValueOnce('')],
+  ])('when %s, no token and no failure', async (_, arrange) => {
+    extra.iosFirebase = true
+    arrange()
+    await expect(push.getDeviceToken()).resolves.toBe('')
+  })
+
+  it('lets the system show a foreground message itself and puts no local copy beside it', async () => {
+    const { unsubscribe } = subscribe()
+    const handler = N.setNotificationHandler.mock.calls[0][0] as Notifications.NotificationHandler
+    await expect(handler.handleNotification(received(fcm({}), {}))).resolves.toMatchObject({
+      shouldShowBanner: true,
+      shouldShowList: true,
+    })
+    await push.showForeground({ notificationId: 'm-1', title: 'Hi', body: null, data: { channelId: 'promo' } })
+    expect(N.scheduleNotificationAsync).not.toHaveBeenCalled()
+    expect(N.setNotificationChannelAsync).not.toHaveBeenCalled()
+    unsubscribe()
   })
 })

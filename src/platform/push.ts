@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications'
 import { Platform } from 'react-native'
 
+import { firebaseRegistrationToken } from './fcmToken'
+import { logger } from './logger'
 import type { PushMessage, PushService } from './push.types'
 
 type Received = Notifications.Notification
@@ -53,7 +55,18 @@ export const push: PushService = {
     if (!answer.granted) throw new Error('permission refused')
   },
 
+  // The shop sends through FCM: Android's device token is its registration token, while iOS's
+  // is an APNs token that FCM cannot address, so iOS asks Firebase instead and sends nothing
+  // without it.
   async getDeviceToken() {
+    if (Platform.OS === 'ios') {
+      try {
+        return (await firebaseRegistrationToken()) ?? ''
+      } catch (error) {
+        logger.warn('Firebase gave no push token', error)
+        return ''
+      }
+    }
     const token = (await Notifications.getDevicePushTokenAsync()).data as unknown
     return typeof token === 'string' ? token : ''
   },

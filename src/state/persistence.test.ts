@@ -184,9 +184,6 @@ describe('restoring a snapshot that cannot be used starts clean', () => {
     }],
     ['sealed text that is not JSON', (s) => s.storage.setItem(SNAPSHOT_KEY, '{"user":')],
     ['sealed JSON that is not a record', (s) => s.storage.setItem(SNAPSHOT_KEY, '[1,2]')],
-    ['a cart without its list', (s) => s.storage.setItem(SNAPSHOT_KEY, '{"user":{},"cart":{}}')],
-    ['a user slice of the wrong shape', (s) => s.storage.setItem(SNAPSHOT_KEY, '{"user":{"userName":5}}')],
-    ['a general slice that is text', (s) => s.storage.setItem(SNAPSHOT_KEY, '{"general":"x"}')],
   ])('%s', async (_name, prepare) => {
     const s = sealedStorage()
     await prepare(s)
@@ -208,6 +205,50 @@ describe('restoring a snapshot that cannot be used starts clean', () => {
       setItem: () => Promise.reject(new Error('disk')),
     }
     expect(await restoreState(broken)).toEqual({})
+  })
+})
+
+describe('restoring keeps the slices that pass their checks', () => {
+  let warn: jest.SpyInstance
+  beforeEach(() => {
+    warn = jest.spyOn(logger, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => warn.mockRestore())
+
+  const user = { userName: 'a@b.c', lastLogin: '2030-01-02T03:04:05.000Z', accessToken: TOKEN }
+  const cart = { selectedItemList: [row(7)] }
+  const general = { info, lastUpdate: '2030-01-02T03:04:05.000Z', fcmToken: 'fcm-xyz' }
+
+  it.each<[string, Record<string, unknown>, Partial<RootState>, string]>([
+    // The answer of an earlier version that stored a general-information result that was not a record.
+    ['general info that is text', { user, cart, general: { ...general, info: 'closed' } }, { user, cart }, 'general'],
+    ['general info that is a list', { user, cart, general: { info: [info] } }, { user, cart }, 'general'],
+    ['a general slice that is text', { user, general: 'x' }, { user }, 'general'],
+    ['a cart without its list', { user: {}, cart: {} }, { user: {} }, 'cart'],
+    ['a cart row that is not a record', { user, cart: { selectedItemList: [row(7), 3] }, general }, { user, general }, 'cart'],
+    ['a user slice of the wrong shape', { user: { userName: 5 }, cart, general }, { cart, general }, 'user'],
+  ])('%s: only that slice starts clean', async (_name, snapshot, expected, bad) => {
+    const s = sealedStorage()
+    await s.storage.setItem(SNAPSHOT_KEY, JSON.stringify(snapshot))
+    const restored = await restoreState(s.relaunch())
+    expect(restored).toEqual(expected)
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0][0])).toContain(bad)
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(TOKEN)
+  })
+
+  it('the customer stays signed in across the launch that meets a bad slice, and the next launch is clean', async () => {
+    const s = sealedStorage()
+    await s.storage.setItem(SNAPSHOT_KEY, JSON.stringify({ user, cart, general: { info: 42 } }))
+    const store = createAppStore(await restoreState(s.relaunch()))
+    expect(store.getState().user).toEqual(user)
+    const rec = recording(s.relaunch())
+    persistStore(store, rec.storage)
+    store.dispatch(updateGeneralInfo(info))
+    await rec.settled(1)
+    warn.mockClear()
+    expect(await restoreState(s.relaunch())).toEqual({ user, cart, general: expect.objectContaining({ info }) })
+    expect(warn).not.toHaveBeenCalled()
   })
 })
 

@@ -33,8 +33,10 @@ const sliceChecks: Checked = {
 }
 
 /**
- * Reads the snapshot. Each slice present in it is returned whole, to replace that slice's
- * initial value. Anything missing, unreadable or of the wrong shape gives {} (start clean).
+ * Reads the snapshot. Each slice present in it and of the right shape is returned whole, to
+ * replace that slice's initial value; a slice of the wrong shape keeps its initial value, so one
+ * bad slice does not sign the customer out or drop the cart selection. Anything missing or
+ * unreadable gives {} (start clean).
  */
 export async function restoreState(
   storage: EncryptedStorage = encryptedStorage,
@@ -48,13 +50,19 @@ export async function restoreState(
     return {}
   }
   if (text == null) return {}
-  const restored = parseSnapshot(text)
+  const parsed = parseSnapshot(text)
   // No detail: a parse error may quote the decrypted text, which holds the access token.
-  if (!restored) logger.warn('Stored app state is not in the expected form; starting clean.')
-  return restored ?? {}
+  if (!parsed) {
+    logger.warn('Stored app state is not in the expected form; starting clean.')
+    return {}
+  }
+  if (parsed.dropped.length > 0) {
+    logger.warn(`Stored app state: ${parsed.dropped.join(', ')} not in the expected form; starting those clean.`)
+  }
+  return parsed.restored
 }
 
-function parseSnapshot(text: string): Partial<RootState> | undefined {
+function parseSnapshot(text: string): { restored: Partial<RootState>; dropped: string[] } | undefined {
   let snapshot: unknown
   try {
     snapshot = JSON.parse(text)
@@ -63,13 +71,14 @@ function parseSnapshot(text: string): Partial<RootState> | undefined {
   }
   if (!isRecord(snapshot)) return undefined
   const restored: Partial<Record<keyof RootState, unknown>> = {}
+  const dropped: string[] = []
   for (const name of Object.keys(sliceChecks) as (keyof RootState)[]) {
     const slice = snapshot[name]
     if (slice === undefined) continue
-    if (!sliceChecks[name](slice)) return undefined
-    restored[name] = slice
+    if (sliceChecks[name](slice)) restored[name] = slice
+    else dropped.push(name)
   }
-  return restored as Partial<RootState>
+  return { restored: restored as Partial<RootState>, dropped }
 }
 
 /**

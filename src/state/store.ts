@@ -17,7 +17,14 @@ const rootReducer = combineReducers({ user: userReducer, cart: cartReducer, gene
 
 /** A store whose slices start from `preloaded` where given, else from their initial values. */
 export function createAppStore(preloaded?: Partial<RootState>) {
-  return configureStore({ reducer: rootReducer, preloadedState: preloaded })
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: preloaded,
+    // The development checks walk the whole state; on a busy machine (tests in parallel) they
+    // pass 32 ms and warn about their own speed. Production builds leave them out.
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: { warnAfter: 250 }, immutableCheck: { warnAfter: 250 } }),
+  })
 }
 
 export type AppStore = ReturnType<typeof createAppStore>

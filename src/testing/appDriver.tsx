@@ -1,5 +1,5 @@
 // Test helper for the shell's tests, not part of the app.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 import { Platform } from 'react-native'
 
@@ -26,19 +26,25 @@ type Driver = {
   visibleTabs(): { name: string; selected: boolean }[]
 }
 
+// The tab view finishes a tab switch 32 ms later on a timer of its own; waiting it out inside
+// act keeps that update from landing outside one.
+async function settled(done: Promise<void>) {
+  await done
+  await act(async () => new Promise((wake) => setTimeout(wake, 40)))
+}
+
 const rendererDriver: Driver = {
-  mount: async (ui) => {
-    await render(ui)
-  },
+  mount: (ui) => settled(render(ui).then(() => undefined)),
   unmount: async () => {
     await cleanup()
   },
   hasText: (text) => screen.queryByText(text) !== null,
   hasTestId: (id) => screen.queryByTestId(id) !== null,
-  press: (caption) => fireEvent.press(screen.getByText(caption)),
-  pressTab: (name) => fireEvent.press(screen.getByTestId(`tabs-${name}`)),
+  press: (caption) => settled(fireEvent.press(screen.getByText(caption))),
+  pressTab: (name) => settled(fireEvent.press(screen.getByTestId(`tabs-${name}`))),
+  // The tab bar gives its buttons the role "tab", but "button" on iOS.
   visibleTabs: () =>
-    screen.queryAllByRole('tab').map((t) => ({
+    screen.queryAllByRole(Platform.OS === 'ios' ? 'button' : 'tab').filter((t) => String(t.props.testID).startsWith('tabs-')).map((t) => ({
       name: String(t.props.testID).replace('tabs-', ''),
       selected: t.props.accessibilityState?.selected === true,
     })),
@@ -50,14 +56,12 @@ function isShown(el: Element | null): boolean {
 }
 
 const domDriver: Driver = {
-  mount: async (ui) => {
-    await renderDom(ui)
-  },
+  mount: (ui) => settled(renderDom(ui).then(() => undefined)),
   unmount: cleanupDom,
   hasText: (text) => Array.from(document.querySelectorAll('body *')).some((el) => el.childElementCount === 0 && el.textContent === text),
   hasTestId: (id) => byTestId(id) !== null,
-  press: (caption) => click(byRole('button', caption)[0]),
-  pressTab: (name) => click(byTestId(`tabs-${name}`)),
+  press: (caption) => settled(click(byRole('button', caption)[0])),
+  pressTab: (name) => settled(click(byTestId(`tabs-${name}`))),
   visibleTabs: () =>
     byRole('tab')
       .filter(isShown)

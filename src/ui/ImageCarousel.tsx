@@ -54,7 +54,14 @@ export function ImageCarousel({ imageList, height = 200, enableImageViewer = fal
                 disabled={!enableImageViewer}
                 onPress={() => setShowImageViewer(true)}
               >
-                <Image source={{ uri: item }} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />
+                {/* Inside a labelled button the picture adds nothing to its name. */}
+                <Image
+                  source={{ uri: item }}
+                  accessibilityLabel={enableImageViewer ? '' : `Image ${index + 1}`}
+                  contentFit="cover"
+                  style={{ width, height }}
+                  cachePolicy="memory-disk"
+                />
               </Pressable>
             )}
           />

@@ -94,7 +94,7 @@ export default function LoginScreen() {
       keyboardShouldPersistTaps="handled"
     >
       {!!info?.logo && (
-        <Image testID="login-logo" source={{ uri: info.logo }} style={styles.logo} contentFit="contain" />
+        <Image testID="login-logo" source={{ uri: info.logo }} accessibilityLabel="Shop logo" style={styles.logo} contentFit="contain" />
       )}
       {isLogin ? (
         <LoginForm

@@ -66,7 +66,7 @@ export default function BannerCarousel({ style }: BannerCarouselProps) {
     if (dataSource.length === 0) return null
     // The slider runs only while its scene is in view, and once its code is here; meanwhile the
     // first banner stands still, which is what the slider's first slide shows too.
-    if (!isFocused || !sliderReady) return <Banner uri={dataSource[0]} testID="banner-still" />
+    if (!isFocused || !sliderReady) return <Banner uri={dataSource[0]} alt="Banner 1" testID="banner-still" />
     return <BannerSlider banners={dataSource} width={width} />
   }
 

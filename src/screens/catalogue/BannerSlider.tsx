@@ -25,7 +25,7 @@ export default function BannerSlider({ banners, width }: { banners: string[]; wi
   const [activeIndex, setActiveIndex] = useState(0)
   return (
     <>
-      <Suspense fallback={<Banner uri={banners[0]} testID="banner-still" />}>
+      <Suspense fallback={<Banner uri={banners[0]} alt="Banner 1" testID="banner-still" />}>
         <LazyCarousel
           data={banners}
           loop
@@ -33,7 +33,7 @@ export default function BannerSlider({ banners, width }: { banners: string[]; wi
           autoplayInterval={SLIDE_INTERVAL_MS}
           style={{ width, height: BANNER_HEIGHT }}
           onSnapToItem={setActiveIndex}
-          renderItem={({ item, index }) => <Banner uri={item} testID={`banner-slide-${index}`} />}
+          renderItem={({ item, index }) => <Banner uri={item} alt={`Banner ${index + 1}`} testID={`banner-slide-${index}`} />}
           testID="banner-slider"
         />
       </Suspense>

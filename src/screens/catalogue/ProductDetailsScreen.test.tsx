@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native'
 import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import { media } from '@/platform/media'
+import type { SaveOutcome } from '@/platform/media.types'
 import * as service from '@/service'
 import type { Product, ProductImage, ProductVariant, ResponseEnvelope } from '@/service'
 import { renderWithStore } from '@/testing/store'
@@ -112,7 +113,7 @@ beforeEach(() => {
   api.GetProductDetailRequest.mockResolvedValue(details())
   api.SetOrderRequest.mockResolvedValue({ sts: 0, msg: '' })
   mockMedia.copyText.mockResolvedValue()
-  mockMedia.saveToGallery.mockResolvedValue()
+  mockMedia.saveToGallery.mockResolvedValue('saved')
   mockMedia.downloadBase64.mockImplementation(async (url) => `B64(${url})`)
   mockMedia.shareUrls.mockResolvedValue()
 })
@@ -397,7 +398,7 @@ describeNative('ProductDetailsScreen', () => {
 
   describe('saving the images', () => {
     it('saves every full image in order, one after another, then says all were saved', async () => {
-      const first = deferred<void>()
+      const first = deferred<SaveOutcome>()
       mockMedia.saveToGallery.mockReturnValueOnce(first.promise)
       await open()
       await fireEvent.press(screen.getByRole('button', { name: 'Save images' }))
@@ -406,10 +407,30 @@ describeNative('ProductDetailsScreen', () => {
       // Sharing runs beside a save: only the save button is disabled.
       expect(isDisabled('productdetails-share')).toBe(false)
 
-      await act(async () => first.resolve())
+      await act(async () => first.resolve('saved'))
       expect(mockMedia.saveToGallery.mock.calls).toEqual([['http://shop/o/1.jpg'], ['http://shop/o/2.jpg'], ['http://shop/o/3.jpg']])
       expect(alert).toHaveBeenCalledWith('All of the images have been saved.')
       expect(isDisabled('productdetails-save')).toBe(false)
+    })
+
+    it('a refused permission stops the run and says so, instead of claiming the images were saved', async () => {
+      mockMedia.saveToGallery.mockResolvedValueOnce('saved').mockResolvedValueOnce('refused')
+      await open()
+      await fireEvent.press(screen.getByTestId('productdetails-save'))
+      expect(mockMedia.saveToGallery).toHaveBeenCalledTimes(2)
+      expect(alert).toHaveBeenCalledTimes(1)
+      expect(alert).toHaveBeenCalledWith(
+        "The images were not saved: this app may not add photos to the gallery. Allow it in the phone's settings.",
+      )
+      expect(isDisabled('productdetails-save')).toBe(false)
+    })
+
+    it('counts the images that could not be saved', async () => {
+      mockMedia.saveToGallery.mockResolvedValueOnce('failed').mockResolvedValueOnce('saved').mockResolvedValueOnce('failed')
+      await open()
+      await fireEvent.press(screen.getByTestId('productdetails-save'))
+      expect(mockMedia.saveToGallery).toHaveBeenCalledTimes(3)
+      expect(alert).toHaveBeenCalledWith('2 of the 3 images could not be saved.')
     })
 
     it('with no images still ends with the message', async () => {

@@ -24,6 +24,9 @@ import { OrderSheet } from './OrderSheet'
 // How long "PROCESSING..." stays after the service took the order, before the cart is shown.
 export const ORDER_PAUSE_MS = 4000
 
+const GALLERY_REFUSED = "The images were not saved: this app may not add photos to the gallery. Allow it in the phone's settings."
+
+
 type ProductText = Pick<Product, 'size' | 'quality' | 'material' | 'color' | 'description'>
 
 // The attribute lines that are present, then the free description as it stands.
@@ -117,17 +120,27 @@ export default function ProductDetailsScreen() {
       .catch((e) => logger.warn('Clipboard refused the description', e))
   }
 
-  async function saveToCameraRoll(url: string) {
-    await media.saveToGallery(url)
+  function saveToCameraRoll(url: string) {
+    return media.saveToGallery(url)
   }
 
+  // A refusal stops the run (every further image would be refused too) and is said as such;
+  // images that failed are counted rather than reported as saved.
   async function saveAllToCameraRoll() {
     setIsSavingImage(true)
-    for (const { imageOri } of image ?? []) {
-      await saveToCameraRoll(imageOri)
+    const images = image ?? []
+    let failed = 0
+    for (const { imageOri } of images) {
+      const outcome = await saveToCameraRoll(imageOri)
+      if (outcome === 'refused') {
+        setIsSavingImage(false)
+        showAlert(GALLERY_REFUSED)
+        return
+      }
+      if (outcome === 'failed') failed += 1
     }
     setIsSavingImage(false)
-    showAlert('All of the images have been saved.')
+    showAlert(failed === 0 ? 'All of the images have been saved.' : `${failed} of the ${images.length} images could not be saved.`)
   }
 
   async function shareAllImages() {

@@ -73,7 +73,7 @@ describeNative('ProductGrid', () => {
       expect(screen.getByText('Rp. 1.250.000')).toBeTruthy()
       expect(screen.getByText('Rp. 2.000')).toBeTruthy()
 
-      await fireEvent.press(screen.getByRole('button', { name: 'Tas Kulit' }))
+      await fireEvent.press(screen.getByRole('button', { name: /^Tas Kulit\b/ }))
       expect(mockNavigator.push).toHaveBeenCalledWith('productdetails', { product: first })
       expect(mockNavigator.push.mock.calls[0][1].product).toBe(first)
     })

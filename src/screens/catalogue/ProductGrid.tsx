@@ -128,7 +128,6 @@ const ProductCell = memo(function ProductCell({
     <Pressable
       testID={`productgrid-item-${String(product.id)}`}
       role="button"
-      aria-label={product.name}
       onPress={() => onOpen(product)}
       style={{ width, height: width + CAPTION_HEIGHT }}
     >

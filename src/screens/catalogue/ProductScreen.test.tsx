@@ -42,7 +42,7 @@ describeNative('ProductScreen', () => {
     await renderWithStore(<ProductScreen />)
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }))
     expect(mockNavigator.pop).toHaveBeenCalledTimes(1)
-    await fireEvent.press(screen.getByRole('button', { name: 'Ransel Kanvas' }))
+    await fireEvent.press(screen.getByRole('button', { name: /^Ransel Kanvas\b/ }))
     expect(mockNavigator.push).toHaveBeenCalledWith('productdetails', { product: bag })
     expect(screen.getByText('Rp. 275.000')).toBeTruthy()
   })

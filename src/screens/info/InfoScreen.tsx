@@ -25,11 +25,12 @@ export default function InfoScreen() {
   return (
     <View style={container} testID="info-screen">
       <HeaderBar title="INFORMATION" hideBackBtn />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      {/* Focusable, so the page also scrolls from a keyboard. */}
+      <ScrollView keyboardShouldPersistTaps="handled" tabIndex={0}>
         <View style={styles.shop}>
           <View style={styles.logo}>
             {info?.logo ? (
-              <Image source={{ uri: info.logo }} style={styles.logo} contentFit="contain" testID="info-logo" />
+              <Image source={{ uri: info.logo }} accessibilityLabel="" style={styles.logo} contentFit="contain" testID="info-logo" />
             ) : null}
           </View>
           <Text style={styles.toko} testID="info-toko">

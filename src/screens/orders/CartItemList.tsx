@@ -140,7 +140,8 @@ function CartRow({ item, checked, onToggle }: CartRowProps) {
 function LineBlock({ line }: { line: OrderLine }) {
   return (
     <View style={styles.line}>
-      <Image source={{ uri: line.product_imagethumb }} style={styles.thumb} cachePolicy="memory-disk" />
+      {/* The product's name is written beside it. */}
+      <Image source={{ uri: line.product_imagethumb }} accessibilityLabel="" style={styles.thumb} cachePolicy="memory-disk" />
       <View style={styles.lineText}>
         <Text style={styles.name}>{`${line.product_name} [${line.product_code}]`}</Text>
         <Text style={styles.variant}>{line.variant_color}</Text>

@@ -20,6 +20,8 @@ export type ImageViewerProps = {
 
 const BAR_HEIGHT = 56
 
+const itemKey = (item: string, index: number) => `${index}:${item}`
+
 // Full-screen viewer of a list of images: swipe from one to the next, pinch or double-tap to zoom.
 export function ImageViewerView({ visible, images, initialIndex = 0, onRequestClose, testID = 'image-viewer' }: ImageViewerProps) {
   const window = useWindowDimensions()
@@ -42,9 +44,11 @@ export function ImageViewerView({ visible, images, initialIndex = 0, onRequestCl
             <Gallery
               data={[...images]}
               initialIndex={start}
-              keyExtractor={(item, index) => `${index}:${item}`}
+              keyExtractor={itemKey}
+              // Keyed itself as well, so whatever lays the items out side by side keeps them apart.
               renderItem={(item, index) => (
                 <Image
+                  key={itemKey(item, index)}
                   testID={`${testID}-image-${index}`}
                   source={{ uri: item }}
                   contentFit="contain"
