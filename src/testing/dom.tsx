@@ -8,6 +8,9 @@ import { Platform } from 'react-native'
 
 export const describeWeb = Platform.OS === 'web' ? describe : describe.skip
 export const describeNative = Platform.OS === 'web' ? describe.skip : describe
+// Behaviour of one phone system only (keyboard handling, window presentation).
+export const describeAndroid = Platform.OS === 'android' ? describe : describe.skip
+export const describeIOS = Platform.OS === 'ios' ? describe : describe.skip
 
 const mounted: { root: Root; host: HTMLElement }[] = []
 

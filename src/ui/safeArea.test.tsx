@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Keyboard, StyleSheet, Text, type KeyboardEvent } from 'react-native'
 
 import { NOTCHED_PHONE, NOTCHED_PHONE_ON_SIDE, onPhone } from '@/testing/insets'
-import { describeNative } from '@/testing/dom'
+import { describeAndroid, describeIOS, describeNative } from '@/testing/dom'
 import { modalOf } from '@/testing/native'
 
 import HomeHeader from '@/screens/catalogue/HomeHeader'
@@ -66,23 +66,45 @@ describeNative('safe areas on a notched phone', () => {
     expect([modal.statusBarTranslucent, modal.navigationBarTranslucent]).toEqual([true, true])
   })
 
+})
+
+// A sheet on a 844-point window with a keyboard of the given height coming up, as the system
+// reports it: Android once it is shown, iOS as it is about to show.
+async function sheetUnderKeyboard(keyboard: number, event: 'keyboardDidShow' | 'keyboardWillShow') {
+  const listeners: ((e: KeyboardEvent) => void)[] = []
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((type, listener) => {
+    if (type === event) listeners.push(listener as (e: KeyboardEvent) => void)
+    return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>
+  })
+  await render(
+    <SlideUpSheet visible onClose={() => {}} testID="sheet">
+      <Text>UPDATE</Text>
+    </SlideUpSheet>,
+  )
+  await fireEvent(screen.getByTestId('sheet-keyboard'), 'layout', { persist: () => {}, nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } })
+  const endCoordinates = { screenX: 0, screenY: 844 - keyboard, width: 390, height: keyboard }
+  expect(listeners.length).toBeGreaterThan(0)
+  await act(async () => listeners.forEach((l) => l({ endCoordinates, duration: 0, easing: 'keyboard' } as KeyboardEvent)))
+}
+
+// Android lifts the window by part of the keyboard itself; the sheet pads what lies beyond 500 points.
+describeAndroid('a sheet under the keyboard on Android', () => {
   it.each([
     [300, 0],
     [600, 100],
   ])('an Android sheet with a %i-point keyboard over it pads %i at the bottom', async (keyboard, padding) => {
-    const listeners: ((e: KeyboardEvent) => void)[] = []
-    jest.spyOn(Keyboard, 'addListener').mockImplementation((type, listener) => {
-      if (type === 'keyboardDidShow') listeners.push(listener as (e: KeyboardEvent) => void)
-      return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>
-    })
-    await render(
-      <SlideUpSheet visible onClose={() => {}} testID="sheet">
-        <Text>UPDATE</Text>
-      </SlideUpSheet>,
-    )
-    await fireEvent(screen.getByTestId('sheet-keyboard'), 'layout', { persist: () => {}, nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } })
-    const endCoordinates = { screenX: 0, screenY: 844 - keyboard, width: 390, height: keyboard }
-    await act(async () => listeners.forEach((l) => l({ endCoordinates, duration: 0, easing: 'keyboard' } as KeyboardEvent)))
+    await sheetUnderKeyboard(keyboard, 'keyboardDidShow')
+    await waitFor(() => expect(styleOf('sheet-keyboard').paddingBottom ?? 0).toBe(padding))
+  })
+})
+
+// iOS leaves the window where it is: the sheet pads the whole keyboard.
+describeIOS('a sheet under the keyboard on iOS', () => {
+  it.each([
+    [300, 300],
+    [600, 600],
+  ])('an iOS sheet with a %i-point keyboard over it pads %i at the bottom', async (keyboard, padding) => {
+    await sheetUnderKeyboard(keyboard, 'keyboardWillShow')
     await waitFor(() => expect(styleOf('sheet-keyboard').paddingBottom ?? 0).toBe(padding))
   })
 })
