@@ -6,6 +6,7 @@ import { OrderSheet } from '@/screens/catalogue/OrderSheet'
 import { OrderDetailsSheet, type OrderDetailsSheetProps } from '@/screens/orders/OrderDetailsSheet'
 import type { Order, ProductVariant } from '@/service'
 import { describeNative } from '@/testing/dom'
+import { dismissModals } from '@/testing/modalDismissal'
 import { modalOf } from '@/testing/native'
 
 import { FormField } from './FormField'
@@ -119,16 +120,20 @@ describeNative('one modal window at a time', () => {
         testID="courier"
       />
     )
-    await render(
-      <SlideUpSheet visible onClose={() => {}} testID="sheet">
+    const inSheet = (visible: boolean) => (
+      <SlideUpSheet visible={visible} onClose={() => {}} testID="sheet">
         {field}
-      </SlideUpSheet>,
+      </SlideUpSheet>
     )
+    const sheet = await render(inSheet(true))
     await fireEvent.press(screen.getByTestId('courier'))
     expect(modals()).toHaveLength(1)
     await fireEvent.press(screen.getByRole('option', { name: 'TIKI' }))
     expect(onChangeText).toHaveBeenCalledWith(2)
     expect(screen.queryByRole('option', { name: 'TIKI' })).toBeNull()
+    // The sheet goes before the screen's own field is used (iOS shows one window at a time).
+    await sheet.rerender(inSheet(false))
+    await dismissModals()
 
     await render(field)
     expect(modals()).toHaveLength(0)

@@ -6,6 +6,7 @@ import * as service from '@/service'
 import type { CustomerProfile, ResponseEnvelope } from '@/service'
 import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
+import { dismissModals } from '@/testing/modalDismissal'
 
 import ProfileScreen from './ProfileScreen'
 
@@ -69,6 +70,8 @@ async function open() {
 async function choose(level: string, label: string) {
   await fireEvent.press(screen.getByTestId(`profile-${level}`))
   await fireEvent.press(screen.getByRole('option', { name: label }))
+  // On iOS the next list opens only once this one has gone.
+  await dismissModals()
 }
 
 async function pressUpdate() {

@@ -5,6 +5,7 @@ import * as service from '@/service'
 import type { GeneralInfo, ResponseEnvelope } from '@/service'
 import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
+import { dismissModals } from '@/testing/modalDismissal'
 
 import RegisterScreen from './RegisterScreen'
 
@@ -68,6 +69,8 @@ async function type(field: string, text: string) {
 async function choose(level: string, label: string) {
   await fireEvent.press(screen.getByTestId(`register-${level}`))
   await fireEvent.press(screen.getByRole('option', { name: label }))
+  // On iOS the next list opens only once this one has gone.
+  await dismissModals()
 }
 
 async function fillTexts() {

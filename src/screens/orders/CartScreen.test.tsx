@@ -6,6 +6,7 @@ import * as service from '@/service'
 import type { CustomerProfile, NewOrder, OrderLine, RegionRecord, ResponseEnvelope } from '@/service'
 import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
+import { dismissModals } from '@/testing/modalDismissal'
 import { modalOf } from '@/testing/native'
 
 import CartScreen, { courierPriceLabel } from './CartScreen'
@@ -407,6 +408,8 @@ describeNative('CartScreen', () => {
 
       await answerAlert(DROPSHIP_OK, 'CONFIRM')
       expect(sheetOpen()).toBe(false)
+      // iOS draws the overlay once the sheet has slid away.
+      await dismissModals()
       expect(screen.getByTestId('cart-confirming')).toBeOnTheScreen()
       expect(caption('cart-confirm')).toBe('ON PROCESS...')
       await act(async () => jest.advanceTimersByTime(499))
