@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Pressable, Text } from 'react-native'
 
 import { describeNative } from '@/testing/dom'
+import { dismissModals } from '@/testing/modalDismissal'
 
+import { FormField } from './FormField'
 import { FullScreenLayer } from './FullScreenLayer'
 import { DISMISS_WAIT_MS, useModalTurn } from './modalTurns'
 import { SlideUpSheet } from './SlideUpSheet'
@@ -71,6 +73,24 @@ describeNative('windows on iOS take turns', () => {
     expect(screen.queryByText('busy')).toBeNull()
     await act(async () => jest.advanceTimersByTime(DISMISS_WAIT_MS))
     expect(screen.getByText('busy')).toBeOnTheScreen()
+  })
+
+  it("a screen's dropdown opened as a sheet closes shows its list once the sheet reports it is gone", async () => {
+    const ui = (sheet: boolean) => (
+      <>
+        <SlideUpSheet visible={sheet} onClose={() => {}} testID="sheet">
+          <Text>UPDATE</Text>
+        </SlideUpSheet>
+        <FormField type="dropdown" label="Courier" data={[{ value: 1, label: 'JNE' }]} testID="courier" />
+      </>
+    )
+    await render(ui(true))
+    await screen.rerender(ui(false))
+    await fireEvent.press(screen.getByTestId('courier'))
+    expect(screen.queryByRole('option', { name: 'JNE' })).toBeNull()
+    await dismissModals()
+    expect(screen.getByRole('option', { name: 'JNE' })).toBeOnTheScreen()
+    expect(shown()).toHaveLength(1)
   })
 
   it('a window that never showed leaves the queue at once, and a lone window shows at once', async () => {
