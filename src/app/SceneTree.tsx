@@ -1,4 +1,4 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { createSceneStackNavigator } from '@/navigation/stackNavigator'
 import { Suspense } from 'react'
 import { View } from 'react-native'
 
@@ -10,7 +10,7 @@ import { lazyComponent, lazyModule } from '@/ui/lazyModule'
 import { preloadBranch } from './sceneScreens'
 import { noTitleBar, stackOf } from './sceneStack'
 
-const Root = createNativeStackNavigator<RootParams>()
+const Root = createSceneStackNavigator<RootParams>()
 const GuestStack = stackOf(GUEST_STACK, 'GuestStack')
 
 // The tab bar's navigator and icons are of no use to a signed-out customer.
