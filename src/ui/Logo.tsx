@@ -1,8 +1,8 @@
-import { Image } from 'expo-image'
+import type { ImageStyle, StyleProp } from 'react-native'
 
-import type { LogoProps } from './Logo.types'
+import { Picture } from './Picture'
 
 /** The shop's logo, whole inside its box. */
-export function Logo({ uri, style, testID }: LogoProps) {
-  return <Image source={{ uri }} style={style} contentFit="contain" testID={testID} />
+export function Logo({ uri, style, testID }: { uri: string; style?: StyleProp<ImageStyle>; testID?: string }) {
+  return <Picture uri={uri} style={style} contentFit="contain" testID={testID} />
 }

@@ -1,11 +1,12 @@
-import { Image } from 'expo-image'
 import { StyleSheet } from 'react-native'
+
+import { Picture } from '@/ui/Picture'
 
 export const BANNER_HEIGHT = 180
 export const SLIDE_INTERVAL_MS = 5000
 
 export function Banner({ uri, testID }: { uri: string; testID: string }) {
-  return <Image source={{ uri }} contentFit="cover" style={styles.image} cachePolicy="memory-disk" testID={testID} />
+  return <Picture uri={uri} contentFit="cover" style={styles.image} cachePolicy="memory-disk" testID={testID} />
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image'
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler'
 import { Gallery } from 'react-native-zoom-toolkit'
@@ -7,6 +6,7 @@ import { bottomGap } from '@/platform/detection'
 
 import { FullScreenLayer } from '../FullScreenLayer'
 import { Glyph } from '../Glyph'
+import { Picture } from '../Picture'
 import { useInsets } from '../safeArea'
 
 export type ImageViewerProps = {
@@ -44,9 +44,9 @@ export function ImageViewerView({ visible, images, initialIndex = 0, onRequestCl
               initialIndex={start}
               keyExtractor={(item, index) => `${index}:${item}`}
               renderItem={(item, index) => (
-                <Image
+                <Picture
                   testID={`${testID}-image-${index}`}
-                  source={{ uri: item }}
+                  uri={item}
                   contentFit="contain"
                   style={size}
                   cachePolicy="memory-disk"

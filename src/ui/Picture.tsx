@@ -1,0 +1,8 @@
+import { Image } from 'expo-image'
+
+import type { PictureProps } from './Picture.types'
+
+/** A picture from the shop, drawn by expo-image. */
+export function Picture({ uri, style, contentFit = 'cover', cachePolicy, testID }: PictureProps) {
+  return <Image source={{ uri }} style={style} contentFit={contentFit} cachePolicy={cachePolicy} testID={testID} />
+}

@@ -1,0 +1,11 @@
+import type { ImageStyle, StyleProp } from 'react-native'
+
+export type PictureProps = {
+  uri: string
+  style?: StyleProp<ImageStyle>
+  /** How the picture fills its box; `cover` when not given. */
+  contentFit?: 'cover' | 'contain'
+  /** Kept on disk as well as in memory (native builds; the browser keeps its own cache). */
+  cachePolicy?: 'memory-disk'
+  testID?: string
+}
