@@ -4,6 +4,7 @@ import { View } from 'react-native'
 
 import type { RootParams } from '@/navigation/navigator'
 import { GUEST_STACK } from '@/navigation/scenes'
+import { loadGlyphIcons } from '@/ui/loadGlyphIcons'
 import { container } from '@/ui/Palette'
 
 import { lazyComponent, lazyModule } from '@/ui/lazyModule'
@@ -28,7 +29,11 @@ export type Branch = keyof RootParams
 
 /** Starts fetching the code of a branch and of its first scene, before the tree asks for them. */
 export function preloadSceneTree(branch: Branch): void {
-  if (branch === 'tabs') void loadTabBar().catch(() => undefined)
+  if (branch === 'tabs') {
+    void loadTabBar().catch(() => undefined)
+    // The tab bar draws glyphs at once.
+    void loadGlyphIcons().catch(() => undefined)
+  }
   preloadBranch(branch)
 }
 
