@@ -11,6 +11,7 @@ const appProject = (preset, displayName) => ({
   transformIgnorePatterns,
   moduleNameMapper,
   setupFiles: ['<rootDir>/jest.setup.js', ...(preset.endsWith('/web') ? [] : ['<rootDir>/jest.setup.native.js'])],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/service/'],
 })

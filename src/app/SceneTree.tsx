@@ -1,16 +1,17 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { createSceneStackNavigator } from '@/navigation/stackNavigator'
 import { Suspense } from 'react'
 import { View } from 'react-native'
 
 import type { RootParams } from '@/navigation/navigator'
 import { GUEST_STACK } from '@/navigation/scenes'
+import { loadGlyphIcons } from '@/ui/loadGlyphIcons'
 import { container } from '@/ui/Palette'
 
 import { lazyComponent, lazyModule } from '@/ui/lazyModule'
 import { preloadBranch } from './sceneScreens'
 import { noTitleBar, stackOf } from './sceneStack'
 
-const Root = createNativeStackNavigator<RootParams>()
+const Root = createSceneStackNavigator<RootParams>()
 const GuestStack = stackOf(GUEST_STACK, 'GuestStack')
 
 // The tab bar's navigator and icons are of no use to a signed-out customer.
@@ -28,7 +29,11 @@ export type Branch = keyof RootParams
 
 /** Starts fetching the code of a branch and of its first scene, before the tree asks for them. */
 export function preloadSceneTree(branch: Branch): void {
-  if (branch === 'tabs') void loadTabBar().catch(() => undefined)
+  if (branch === 'tabs') {
+    void loadTabBar().catch(() => undefined)
+    // The tab bar draws glyphs at once.
+    void loadGlyphIcons().catch(() => undefined)
+  }
   preloadBranch(branch)
 }
 

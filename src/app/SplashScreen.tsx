@@ -1,7 +1,7 @@
-import { Image } from 'expo-image'
 import { ActivityIndicator, StyleSheet, View } from 'react-native'
 
 import { useAppSelector } from '@/state/store'
+import { Logo } from '@/ui/Logo'
 import { Palette, container } from '@/ui/Palette'
 
 // The shop's logo from the stored information (so a second launch shows it at once), else a spinner.
@@ -11,7 +11,7 @@ export default function SplashScreen() {
     <View style={[container, styles.centre]} testID="splash">
       <View style={styles.box}>
         {info ? (
-          <Image source={{ uri: info.logo }} style={styles.logo} contentFit="contain" testID="splash-logo" />
+          <Logo uri={info.logo} style={styles.logo} testID="splash-logo" />
         ) : (
           <ActivityIndicator size="large" color={Palette.loading} testID="splash-spinner" />
         )}

@@ -1,11 +1,11 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { createSceneStackNavigator } from '@/navigation/stackNavigator'
 import type { ComponentType } from 'react'
 
 import type { SceneKey } from '@/navigation/scenes'
 
 import { sceneScreens } from './sceneScreens'
 
-const Stack = createNativeStackNavigator()
+const Stack = createSceneStackNavigator()
 
 // No navigator draws a title bar: every screen draws its own HeaderBar.
 export const noTitleBar = { headerShown: false } as const

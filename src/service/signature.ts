@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { md5Hex } from './md5'
 
 /** A signed field's value: a text, a whole number, or a list (signed joined by ","). */
 export type SignedValue = string | number | readonly (string | number)[]
@@ -32,5 +31,5 @@ export function canonicalText(fields: SignedFields, secret: string): string {
 
 /** MD5 of the canonical text's UTF-8 bytes, as 32 lower-case hex digits. */
 export function signFields(fields: SignedFields, secret: string): string {
-  return bytesToHex(md5(utf8ToBytes(canonicalText(fields, secret))))
+  return md5Hex(canonicalText(fields, secret))
 }

@@ -1,6 +1,6 @@
-import { createAction } from '@reduxjs/toolkit'
-
 import type { GeneralInfo, NewOrder } from '@/service/types'
+
+import { createAction } from './plainRedux'
 
 // Each type's value is its own name, so logs and stored actions read the same as the code.
 export const UPDATE_GENERAL_INFO = 'UPDATE_GENERAL_INFO'

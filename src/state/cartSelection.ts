@@ -1,4 +1,4 @@
-import { createSelector } from '@reduxjs/toolkit'
+import { createSelector } from 'reselect'
 
 import { cartUpdateSelection, type CartSelectionItem } from './actions'
 import type { AppDispatch, RootState } from './store'

@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit'
+import { type Dispatch, type Middleware, type Store, applyMiddleware, combineReducers, legacy_createStore } from 'redux'
 import { useDispatch, useSelector } from 'react-redux'
 
 import {
@@ -15,20 +15,18 @@ export type RootState = { user: UserState; cart: CartState; general: GeneralStat
 // combineReducers hands back the same root object when no slice changed.
 const rootReducer = combineReducers({ user: userReducer, cart: cartReducer, general: generalReducer })
 
-/** A store whose slices start from `preloaded` where given, else from their initial values. */
-export function createAppStore(preloaded?: Partial<RootState>) {
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState: preloaded,
-    // The development checks walk the whole state; on a busy machine (tests in parallel) they
-    // pass 32 ms and warn about their own speed. Production builds leave them out.
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: { warnAfter: 250 }, immutableCheck: { warnAfter: 250 } }),
-  })
-}
+export type Thunk<R> = (dispatch: AppDispatch, getState: () => RootState) => R
+export type AppDispatch = Dispatch & (<R>(thunk: Thunk<R>) => R)
+export type AppStore = Omit<Store<RootState>, 'dispatch'> & { dispatch: AppDispatch }
 
-export type AppStore = ReturnType<typeof createAppStore>
-export type AppDispatch = AppStore['dispatch']
+// A function dispatched is run with dispatch and getState; plain actions go on to the reducers.
+const thunks: Middleware<object, RootState> = ({ dispatch, getState }) => (next) => (action) =>
+  typeof action === 'function' ? (action as Thunk<unknown>)(dispatch as AppDispatch, getState) : next(action)
+
+/** A store whose slices start from `preloaded` where given, else from their initial values. */
+export function createAppStore(preloaded?: Partial<RootState>): AppStore {
+  return legacy_createStore(rootReducer, preloaded as RootState | undefined, applyMiddleware(thunks)) as AppStore
+}
 
 export const useAppSelector = useSelector.withTypes<RootState>()
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>()

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image'
 import { Suspense, useState } from 'react'
 import { Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native'
 
@@ -7,6 +6,7 @@ import { useIsSceneFocused } from '@/navigation/navigator'
 import { ImageViewer } from './ImageViewer'
 import { LazyCarousel } from './media/LazyCarousel'
 import { Palette } from './Palette'
+import { Picture } from './Picture'
 
 export type ImageCarouselProps = {
   imageList: readonly string[]
@@ -38,7 +38,7 @@ export function ImageCarousel({ imageList, height = 200, enableImageViewer = fal
     <View testID={testID} style={[{ height }, style]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {focused && width > 0 && data.length > 0 && (
         // Until the slider's code is here, the first image stands still, as the first slide shows it.
-        <Suspense fallback={<Image source={{ uri: data[0] }} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />}>
+        <Suspense fallback={<Picture uri={data[0]} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />}>
           <LazyCarousel
             data={data}
             loop={data.length > 1}
@@ -55,9 +55,9 @@ export function ImageCarousel({ imageList, height = 200, enableImageViewer = fal
                 onPress={() => setShowImageViewer(true)}
               >
                 {/* Inside a labelled button the picture adds nothing to its name. */}
-                <Image
-                  source={{ uri: item }}
-                  accessibilityLabel={enableImageViewer ? '' : `Image ${index + 1}`}
+                <Picture
+                  uri={item}
+                  alt={enableImageViewer ? '' : `Image ${index + 1}`}
                   contentFit="cover"
                   style={{ width, height }}
                   cachePolicy="memory-disk"

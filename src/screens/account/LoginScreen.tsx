@@ -1,4 +1,3 @@
-import { Image } from 'expo-image'
 import { useState } from 'react'
 import { ScrollView, StyleSheet } from 'react-native'
 
@@ -12,6 +11,7 @@ import {
 import { userLogin } from '@/state/actions'
 import { useAppDispatch, useAppSelector } from '@/state/store'
 import { container, useInsets } from '@/ui'
+import { Logo } from '@/ui/Logo'
 import { useServiceCall } from '@/ui/serviceCall'
 
 import ForgotPasswordForm from './ForgotPasswordForm'
@@ -94,7 +94,7 @@ export default function LoginScreen() {
       keyboardShouldPersistTaps="handled"
     >
       {!!info?.logo && (
-        <Image testID="login-logo" source={{ uri: info.logo }} accessibilityLabel="Shop logo" style={styles.logo} contentFit="contain" />
+        <Logo testID="login-logo" uri={info.logo} alt="Shop logo" style={styles.logo} />
       )}
       {isLogin ? (
         <LoginForm

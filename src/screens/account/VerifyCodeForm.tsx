@@ -1,8 +1,8 @@
-import { Image } from 'expo-image'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { useAppSelector } from '@/state/store'
 import { ActionButton, FormField, Palette, container, useInsets } from '@/ui'
+import { Logo } from '@/ui/Logo'
 import { sendOtpCaption } from '@/ui/useCountdown'
 
 import type { VerifyCode } from './useVerifyCode'
@@ -34,7 +34,7 @@ export default function VerifyCodeForm(props: Props) {
     <View style={[container, styles.content, { paddingTop: 20 + insets.top, paddingBottom: 20 + insets.bottom }]}>
       <Text style={styles.heading}>{heading}</Text>
       <View style={styles.logoBox}>
-        {!!logo && <Image testID={`${scene}-logo`} source={{ uri: logo }} style={styles.logo} contentFit="contain" />}
+        {!!logo && <Logo testID={`${scene}-logo`} uri={logo} style={styles.logo} />}
       </View>
       <View style={styles.form}>
         <FormField

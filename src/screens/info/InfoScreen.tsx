@@ -1,10 +1,10 @@
-import { Image } from 'expo-image'
 import { useMemo } from 'react'
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { HtmlView } from '@/platform/webView'
 import { useAppSelector } from '@/state/store'
 import { HeaderBar, Palette, container } from '@/ui'
+import { Picture } from '@/ui/Picture'
 
 import { buildInfoPage } from './infoPage'
 
@@ -30,7 +30,7 @@ export default function InfoScreen() {
         <View style={styles.shop}>
           <View style={styles.logo}>
             {info?.logo ? (
-              <Image source={{ uri: info.logo }} accessibilityLabel="" style={styles.logo} contentFit="contain" testID="info-logo" />
+              <Picture uri={info.logo} alt="" style={styles.logo} contentFit="contain" testID="info-logo" />
             ) : null}
           </View>
           <Text style={styles.toko} testID="info-toko">

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
-import { Image } from 'expo-image'
 import { useCallback, useRef, useState } from 'react'
 import {
   ActivityIndicator,
@@ -19,6 +18,7 @@ import { cartClearSelection, type CartSelectionItem } from '@/state/actions'
 import { selectSelectedIds, toggleCartSelection } from '@/state/cartSelection'
 import { useAppDispatch, useAppSelector, useCustomer } from '@/state/store'
 import { FormField, Palette, groupThousands } from '@/ui'
+import { Picture } from '@/ui/Picture'
 import { useServiceCall } from '@/ui/serviceCall'
 
 dayjs.extend(customParseFormat)
@@ -141,7 +141,7 @@ function LineBlock({ line }: { line: OrderLine }) {
   return (
     <View style={styles.line}>
       {/* The product's name is written beside it. */}
-      <Image source={{ uri: line.product_imagethumb }} accessibilityLabel="" style={styles.thumb} cachePolicy="memory-disk" />
+      <Picture uri={line.product_imagethumb} alt="" style={styles.thumb} cachePolicy="memory-disk" />
       <View style={styles.lineText}>
         <Text style={styles.name}>{`${line.product_name} [${line.product_code}]`}</Text>
         <Text style={styles.variant}>{line.variant_color}</Text>

@@ -1,8 +1,7 @@
-import { createReducer } from '@reduxjs/toolkit'
-
 import type { GeneralInfo } from '@/service/types'
 
 import { updateFcmToken, updateGeneralInfo } from '../actions'
+import { createReducer, on } from '../plainRedux'
 
 export type GeneralState = {
   info?: GeneralInfo
@@ -13,13 +12,12 @@ export type GeneralState = {
 
 export const initialGeneralState: GeneralState = {}
 
-export const generalReducer = createReducer(initialGeneralState, (builder) => {
-  builder
-    // The time of storing, as ISO text: any sender of the action gets the same stamp.
-    .addCase(updateGeneralInfo, (state, { payload }) => ({
-      ...state,
-      info: payload.info,
-      lastUpdate: new Date().toISOString(),
-    }))
-    .addCase(updateFcmToken, (state, { payload }) => ({ ...state, fcmToken: payload.fcmToken }))
-})
+export const generalReducer = createReducer<GeneralState>(initialGeneralState, [
+  // The time of storing, as ISO text: any sender of the action gets the same stamp.
+  on(updateGeneralInfo, (state, { payload }) => ({
+    ...state,
+    info: payload.info,
+    lastUpdate: new Date().toISOString(),
+  })),
+  on(updateFcmToken, (state, { payload }) => ({ ...state, fcmToken: payload.fcmToken })),
+])

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image'
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler'
 import { Gallery } from 'react-native-zoom-toolkit'
@@ -7,6 +6,7 @@ import { bottomGap } from '@/platform/detection'
 
 import { FullScreenLayer } from '../FullScreenLayer'
 import { Glyph } from '../Glyph'
+import { Picture } from '../Picture'
 import { useInsets } from '../safeArea'
 
 export type ImageViewerProps = {
@@ -47,10 +47,10 @@ export function ImageViewerView({ visible, images, initialIndex = 0, onRequestCl
               keyExtractor={itemKey}
               // Keyed itself as well, so whatever lays the items out side by side keeps them apart.
               renderItem={(item, index) => (
-                <Image
+                <Picture
                   key={itemKey(item, index)}
                   testID={`${testID}-image-${index}`}
-                  source={{ uri: item }}
+                  uri={item}
                   contentFit="contain"
                   style={size}
                   cachePolicy="memory-disk"
