@@ -21,6 +21,8 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../local-shop/src/seed'
 import { BULK_NAME } from '../local-shop/src/seed/catalogue'
 import { DEV_ADMIN_PASSWORD, DEV_SIGNING_SECRET } from '../local-shop/src/settings'
 
+import { mappedRuns, ownerOf } from './sourceMap'
+
 const ROOT = resolve(__dirname, '..')
 const OUT = join(ROOT, '.bench')
 const HOST = '127.0.0.1'
@@ -370,59 +372,11 @@ function describeRequests(urls: string[]): string {
 /** Bytes of the generated file that each source produced, from its source map. */
 function bytesBySource(jsFile: string): Map<string, number> {
   const out = new Map<string, number>()
-  const mapFile = `${jsFile}.map`
-  if (!existsSync(mapFile)) return out
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string }
-  const lines = readFileSync(jsFile, 'utf8').split('\n')
-  const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-  let source = 0
-  map.mappings.split(';').forEach((line, li) => {
-    let col = 0
-    const segs: [number, number][] = []
-    for (const seg of line.split(',')) {
-      if (!seg) continue
-      const values: number[] = []
-      let shift = 0
-      let value = 0
-      for (const ch of seg) {
-        const digit = B64.indexOf(ch)
-        value += (digit & 31) << shift
-        if (digit & 32) shift += 5
-        else {
-          values.push(value & 1 ? -(value >> 1) : value >> 1)
-          value = 0
-          shift = 0
-        }
-      }
-      col += values[0]
-      if (values.length > 1) source += values[1]
-      segs.push([col, values.length > 1 ? source : -1])
-    }
-    const len = lines[li]?.length ?? 0
-    segs.forEach(([c, s], i) => {
-      if (s < 0) return
-      const name = map.sources[s]
-      out.set(name, (out.get(name) ?? 0) + ((segs[i + 1]?.[0] ?? len) - c))
-    })
-  })
+  for (const { source, code } of mappedRuns(jsFile)) out.set(source, (out.get(source) ?? 0) + code.length)
   return out
 }
 
-function owner(source: string): string {
-  // Metro names its virtual modules with a leading NUL.
-  source = source.replace(/[\u0000-\u001f]/g, '')
-  const nm = source.lastIndexOf('node_modules/')
-  if (nm >= 0) {
-    const parts = source.slice(nm + 13).split('/')
-    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]
-  }
-  const src = source.indexOf('src/')
-  if (src >= 0) {
-    const parts = source.slice(src).split('/')
-    return parts.length > 2 ? `${parts[0]}/${parts[1]}` : parts[0]
-  }
-  return source.split('/').pop() ?? source
-}
+const owner = (source: string) => ownerOf(source, 2)
 
 function chunkTable(webDir: string): string {
   const dir = join(webDir, '_expo', 'static', 'js', 'web')
