@@ -329,7 +329,8 @@ async function signedInRun(browser: Browser, appDir: string): Promise<Run> {
     await signIn(first)
     const cell = first.locator('[data-testid^="productgrid-item-"]').first()
     await cell.waitFor({ timeout: 60_000 })
-    const name = (await cell.getAttribute('aria-label')) ?? ''
+    // The cell's first text is the product's name, as the grid draws it.
+    const name = (await cell.locator('[dir="auto"]').first().textContent()) ?? ''
     await first.close()
     const { page, cdp } = await throttledPage(context, name)
     await page.goto(origin)
@@ -439,7 +440,7 @@ async function gridRun(browser: Browser): Promise<{ steps: GridStep[]; pages: nu
     const search = page.getByPlaceholder('Search')
     await search.fill(BULK_NAME)
     await search.press('Enter')
-    await page.locator(`[aria-label*="${BULK_NAME}"]`).first().waitFor({ timeout: 60_000 })
+    await page.locator('[data-testid^="productgrid-item-"]', { hasText: BULK_NAME }).first().waitFor({ timeout: 60_000 })
     // The visible grid: the one of the scene pushed last (covered scenes stay mounted).
     const gridInfo = () =>
       page.evaluate(() => {
