@@ -19,34 +19,14 @@ type TabPressEvent = EventArg<'tabPress', true, { origin?: string; behavior?: { 
 // In a browser the native stack draws every scene of its history on top of each other and shows
 // only the focused one, with no title bar here (each screen draws its own). This navigator keeps
 // the same router, events and layers without the header kit, which the start-up path need not load.
-function SceneStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps) {
+function SceneStackNavigator(props: NativeStackNavigatorProps) {
   const { state, descriptors, describe, navigation, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  })
+  >(StackRouter, props)
   const { colors } = useTheme()
 
   // A press on the focused tab goes back to the first scene of its stack.

@@ -17,6 +17,7 @@ import { useNavigator } from '@/navigation/navigator'
 import { GetProductRequest, type Product } from '@/service'
 import { useAppSelector } from '@/state/store'
 import { Palette, groupThousands } from '@/ui'
+import { listWindow } from '@/ui/listWindow'
 import { usePagedList } from '@/ui/usePagedList'
 
 const triangleCorner = require('./triangle-corner.png')
@@ -102,13 +103,8 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
       ListHeaderComponent={Platform.OS === 'android' ? <View style={styles.androidBand} /> : null}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      // A short window of rows around the screen, filled a few rows at a time, so a long grid keeps
-      // few cells mounted and no page-in blocks the thread for long.
       initialNumToRender={6}
-      maxToRenderPerBatch={4}
-      updateCellsBatchingPeriod={50}
-      windowSize={3}
-      removeClippedSubviews
+      {...listWindow({ screens: 3, batch: 4 })}
     />
   )
 }

@@ -17,6 +17,7 @@ import {
 import { useCustomer } from '@/state/store'
 import { ActionButton, FormField, HeaderBar, Palette, container, groupThousands, useInsets } from '@/ui'
 
+import { listWindow } from '@/ui/listWindow'
 import { usePagedList } from '@/ui/usePagedList'
 
 import { ChatBubble, isFromAdmin, type ChatEntry } from './ChatBubble'
@@ -296,10 +297,7 @@ export default function ChatScreen() {
             renderItem={({ item }) => <ChatBubble entry={item} onOpenProduct={openProduct} onResend={resendMessage} />}
             onEndReached={getMoreMessages}
             onEndReachedThreshold={0}
-            // A long history keeps only a few screens of bubbles mounted, drawn a few at a time.
-            windowSize={5}
-            maxToRenderPerBatch={5}
-            updateCellsBatchingPeriod={50}
+            {...listWindow({ screens: 5, batch: 5, clip: false })}
             keyboardShouldPersistTaps="handled"
             style={styles.body}
             testID="chat-list"

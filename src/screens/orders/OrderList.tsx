@@ -8,6 +8,7 @@ import { GetOrderRequest, GetPaymentTypeRequest, SetOrderPaymentRequest, type Or
 import { useCustomer } from '@/state/store'
 import { FILE_UNREADABLE_NOTICE, FormField, Palette, showNotice, type DropdownItem } from '@/ui'
 import { useServiceCall } from '@/ui/serviceCall'
+import { listWindow } from '@/ui/listWindow'
 import { usePagedList } from '@/ui/usePagedList'
 
 import { monthOptions, splitRange } from './monthOptions'
@@ -203,11 +204,7 @@ export function OrderList() {
           keyExtractor={(item, index) => `${index}-${item.order_id}`}
           onEndReached={getMoreOrder}
           onEndReachedThreshold={0}
-          // A long history keeps only a few screens of rows mounted, drawn a few at a time.
-          windowSize={5}
-          maxToRenderPerBatch={5}
-          updateCellsBatchingPeriod={50}
-          removeClippedSubviews
+          {...listWindow({ screens: 5, batch: 5 })}
           refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={() => void list.refresh()} />}
           ListHeaderComponent={<HeaderRow />}
           ListEmptyComponent={
