@@ -63,7 +63,11 @@ function nativeBundle(platform, settings) {
 }
 
 // Skipped when copying the project: installed or generated, never part of the source.
-const NOT_COPIED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'test-results', '.tmp', '.tmp-own'])
+// Build output, caches, and what must never leave the project folder (local settings, signing keys).
+const NOT_COPIED = new Set([
+  'node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'test-results', '.tmp', '.tmp-own',
+  '.bench', '.env', 'keys', 'coverage', 'playwright-report', 'web-build',
+])
 
 // The native projects, generated in a copy so the repository stays as it is. The template is the
 // one of this SDK (the registry's "latest" belongs to a newer one).
@@ -73,7 +77,8 @@ function prebuild(label, settings) {
     // Entry by entry: the scratch folder may itself lie inside the project (TMPDIR).
     for (const entry of readdirSync(root)) {
       if (NOT_COPIED.has(entry) || scratch.startsWith(join(root, entry))) continue
-      cpSync(join(root, entry), join(copy, entry), { recursive: true })
+      // The shop's data folder holds customers' data and is no part of a native build.
+      cpSync(join(root, entry), join(copy, entry), { recursive: true, filter: (src) => !src.startsWith(join(root, 'local-shop', 'data')) })
     }
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir')
     const template = `expo-template-bare-minimum@${readTemplateVersion()}`
@@ -81,6 +86,8 @@ function prebuild(label, settings) {
       cwd: copy,
       stdio: 'inherit',
       env: { ...process.env, ...settings, CI: '1' },
+      // The template comes from the registry: a stalled download fails the step instead of the run.
+      timeout: 10 * 60_000,
     })
     return res.status === 0 && existsSync(join(copy, 'android', 'app', 'build.gradle')) && existsSync(join(copy, 'ios', 'Podfile'))
   })

@@ -53,11 +53,6 @@ class LayerStack {
 
 const LayerHost = createContext<LayerStack | null>(null)
 
-/** Whether the caller is drawn inside a modal window (a sheet or a full-screen layer). */
-export function useIsInModal(): boolean {
-  return useContext(LayerHost) !== null
-}
-
 export type LayeredModalProps = Omit<ModalProps, 'onRequestClose' | 'onDismiss'> & {
   visible: boolean
   // The hardware back button (Escape on web) while no layer of this window shows.

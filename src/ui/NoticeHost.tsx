@@ -1,9 +1,9 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react'
+import { useEffect, useState, useSyncExternalStore } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context'
 
 import { dismissNotice, noticeStore } from './notice'
 import { Palette } from './Palette'
+import { useInsets } from './safeArea'
 
 // Just under a header bar, clear of the bottom buttons.
 const BELOW_HEADER = 56
@@ -19,7 +19,7 @@ export function NoticeHost() {
   const { notice, topOutlet } = useSyncExternalStore(noticeStore.subscribe, noticeStore.current, noticeStore.current)
   const shown = notice && topOutlet === outlet ? notice : undefined
   // Outside a safe-area provider (a lone layer in a test) there is nothing to keep clear of.
-  const top = (useContext(SafeAreaInsetsContext)?.top ?? 0) + BELOW_HEADER
+  const top = useInsets().top + BELOW_HEADER
 
   useEffect(() => {
     if (!shown) return

@@ -19,7 +19,7 @@ export type SlideUpSheetProps = {
 
 // Android already makes room for the keyboard in part, so the sheet pads only what remains
 // beyond the first 500 points of overlap; iOS pads the whole overlap.
-export const SHEET_KEYBOARD_OFFSET = isAndroid ? -500 : 0
+const SHEET_KEYBOARD_OFFSET = isAndroid ? -500 : 0
 
 // A sheet sliding up over the screen, which stays visible above it. Drawn edge to edge, so that
 // layers opened inside it (busy overlay, viewer, dropdown list) cover the whole window.

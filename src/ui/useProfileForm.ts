@@ -25,7 +25,7 @@ function textOf(value: unknown): string | undefined {
 }
 
 /** The form keys as the profile fills them. */
-export function profileFields(profile: Partial<CustomerProfile> | null | undefined): ProfileFields {
+function profileFields(profile: Partial<CustomerProfile> | null | undefined): ProfileFields {
   return {
     email: textOf(profile?.email),
     fullname: textOf(profile?.fullName),
