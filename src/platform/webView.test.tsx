@@ -40,6 +40,7 @@ describeNative('HtmlView (native)', () => {
     ['first thing in the head', '<!DOCTYPE html>\n<html>\n<head>\n<style>p{}</style></head><body><script>x()</script></body></html>', '<head>' + NO_PAGE_SCRIPTS + '\n<style>'],
     ['first thing in a head with attributes', '<html><HEAD lang="id"><title>x</title></HEAD></html>', '<HEAD lang="id">' + NO_PAGE_SCRIPTS + '<title>'],
     ['before a fragment without a head', '<p onclick="x()">x</p>', NO_PAGE_SCRIPTS + '<p onclick'],
+    ['before content that comes ahead of a head', '<!-- <head> --><p onclick="x()">x</p><head></head>', NO_PAGE_SCRIPTS + '<!-- <head>'],
   ])('puts the no-script rule %s, the rest unchanged', (_, html, expected) => {
     const out = withoutPageScripts(html)
     expect(out).toContain(expected)

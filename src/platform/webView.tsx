@@ -34,9 +34,13 @@ export function openWindow(event: WebViewOpenWindowEvent) {
 // javascript: link), whatever the shop wrote. A later policy in the page can only narrow it.
 export const NO_PAGE_SCRIPTS = `<meta http-equiv="Content-Security-Policy" content="script-src 'none'">`
 
+// Only a head that opens the document can take the policy; one after other content (or inside a
+// comment) would leave the meta where the page ignores it, so the policy then goes first.
+const DOCUMENT_START = /^\s*(<!doctype[^>]*>\s*)?(<html(\s[^>]*)?>\s*)?$/i
+
 export function withoutPageScripts(html: string): string {
   const head = /<head(\s[^>]*)?>/i.exec(html)
-  if (!head) return NO_PAGE_SCRIPTS + html
+  if (!head || !DOCUMENT_START.test(html.slice(0, head.index))) return NO_PAGE_SCRIPTS + html
   const at = head.index + head[0].length
   return html.slice(0, at) + NO_PAGE_SCRIPTS + html.slice(at)
 }

@@ -1,7 +1,7 @@
 // The admin console at /admin: server-rendered pages with plain forms, behind the admin password.
 // Every form carries a token of its session and every POST must come from the console's own
 // origin: a cookie's SameSite does not tell apart two ports of one host.
-import { createHash } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import { readRequirements, writeRequirements, type ShopContext } from '../context'
@@ -67,9 +67,13 @@ function cookieValue(req: FastifyRequest, name: string): string | undefined {
   return undefined
 }
 
+// Made anew at each start, so a page on another port of this host that can set the cookie still
+// cannot compute the token; forms opened before a restart ask to be sent again.
+const FORM_TOKEN_KEY = randomBytes(32)
+
 /** The form token of a session (or of a sign-in page's cookie): unguessable without the cookie. */
 function formToken(kind: 'session' | 'login', cookie: string): string {
-  return createHash('sha256').update(`console-form|${kind}|${cookie}`).digest('hex')
+  return createHmac('sha256', FORM_TOKEN_KEY).update(`console-form|${kind}|${cookie}`).digest('hex')
 }
 
 /** The origin the browser addressed, as an Origin header would name it. */
