@@ -10,7 +10,7 @@ import { type RootState, createAppStore } from '@/state/store'
 
 import AppShell from './AppShell'
 import { driver } from '@/testing/appDriver'
-import { loadTabBar } from './SceneTree'
+import { loadTabBar } from './tabBranch'
 
 jest.mock('@/service', () => ({
   GetInfoRequest: jest.fn(),

@@ -1,4 +1,3 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native'
 import { useEffect, useRef, useState } from 'react'
 import {
   AppState,
@@ -14,17 +13,12 @@ import { isAndroid } from '@/platform/detection'
 import { updates } from '@/platform/updates'
 import { updateGeneralInfo } from '@/state/actions'
 import { type RootState, useAppDispatch, useAppSelector } from '@/state/store'
-import { Palette } from '@/ui/Palette'
 
 import { exitApp, listenHardwareBack } from './hardwareBack'
-import { navigationRef } from '@/navigation/navigator'
-import SceneTree, { preloadSceneTree } from './SceneTree'
+import SceneRoot, { preloadSceneRoot } from './SceneRoot'
 import SplashScreen from './SplashScreen'
 import { callService } from '@/ui/serviceCall'
 import { useRootHeight } from './rootHeight'
-
-// Behind the scenes (during stack transitions) the screen background, not the navigator's grey.
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Palette.background } }
 
 // A new tree (a new key drops the old one with all its history) for each signed-in identity:
 // sign-in, sign-out, another customer. Other changes of `user`, such as the push-token flag set
@@ -107,7 +101,7 @@ export default function AppRoot() {
   useEffect(() => {
     registerBackHandler()
     // The first scene's code comes while the splash screen waits for the general information.
-    preloadSceneTree(user.userName ? 'tabs' : 'guest')
+    preloadSceneRoot(user.userName ? 'tabs' : 'guest')
     getGeneralInfo(() => setShowSplashScreen(false))
     const appStateSubscription = AppState.addEventListener('change', onAppStateChange)
     updates.lookForUpdate()
@@ -132,15 +126,7 @@ export default function AppRoot() {
         {showSplashScreen ? (
           <SplashScreen />
         ) : (
-          <NavigationContainer
-            key={treeKey}
-            ref={navigationRef}
-            onReady={onNavigatorReady}
-            documentTitle={{ enabled: false }}
-            theme={theme}
-          >
-            <SceneTree initialBranch={user.userName ? 'tabs' : 'guest'} />
-          </NavigationContainer>
+          <SceneRoot key={treeKey} initialBranch={user.userName ? 'tabs' : 'guest'} onReady={onNavigatorReady} />
         )}
       </ScrollView>
     </KeyboardAvoidingView>

@@ -1,29 +1,14 @@
 import { createSceneStackNavigator } from '@/navigation/stackNavigator'
-import { Suspense } from 'react'
-import { View } from 'react-native'
 
 import type { RootParams } from '@/navigation/navigator'
-import { GUEST_STACK } from '@/navigation/scenes'
 import { loadGlyphIcons } from '@/ui/loadGlyphIcons'
-import { container } from '@/ui/Palette'
 
-import { lazyComponent, lazyModule } from '@/ui/lazyModule'
+import { GuestBranch } from './guestBranch'
 import { preloadBranch } from './sceneScreens'
-import { noTitleBar, stackOf } from './sceneStack'
+import { noTitleBar } from './sceneStack'
+import { TabBranch, loadTabBar } from './tabBranch'
 
 const Root = createSceneStackNavigator<RootParams>()
-const GuestStack = stackOf(GUEST_STACK, 'GuestStack')
-
-// The tab bar's navigator and icons are of no use to a signed-out customer.
-export const loadTabBar = lazyModule(() => import('./TabBarScenes'))
-const LazyTabBar = lazyComponent(loadTabBar, (m) => m.default)
-function TabBranch() {
-  return (
-    <Suspense fallback={<View style={container} testID="tabs-loading" />}>
-      <LazyTabBar />
-    </Suspense>
-  )
-}
 
 export type Branch = keyof RootParams
 
@@ -42,7 +27,7 @@ export default function SceneTree({ initialBranch }: { initialBranch: Branch }) 
   return (
     <Root.Navigator initialRouteName={initialBranch} screenOptions={noTitleBar}>
       <Root.Screen name="tabs" component={TabBranch} />
-      <Root.Screen name="guest" component={GuestStack} />
+      <Root.Screen name="guest" component={GuestBranch} />
     </Root.Navigator>
   )
 }

@@ -6,6 +6,8 @@ import { container } from '@/ui/Palette'
 
 import { lazyComponent, lazyModule } from '@/ui/lazyModule'
 
+import { eagerScenes } from './eagerScenes'
+
 type Group = { screens: Partial<Record<SceneKey, ComponentType>> }
 
 // Each group of scenes is its own chunk on the web, fetched when one of its scenes is first drawn
@@ -58,7 +60,7 @@ function lazyScene(key: SceneKey): ComponentType {
 
 // The screen drawn for each scene key.
 export const sceneScreens = Object.fromEntries(
-  (Object.keys(groupOf) as SceneKey[]).map((key) => [key, lazyScene(key)]),
+  (Object.keys(groupOf) as SceneKey[]).map((key) => [key, eagerScenes[key] ?? lazyScene(key)]),
 ) as Record<SceneKey, ComponentType>
 
 /** Starts fetching the code of the first scene a branch shows, before the tree asks for it. */

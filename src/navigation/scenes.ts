@@ -36,6 +36,10 @@ export const TAB_STACKS = {
 
 export const GUEST_STACK = ['login', 'register', 'verifyemail', 'verifyphone'] as const satisfies readonly GuestKey[]
 
+export function isGuestKey(key: SceneKey): key is GuestKey {
+  return (GUEST_STACK as readonly SceneKey[]).includes(key)
+}
+
 // The tab that opens a key when the stack in view lacks it: the first tab, left to right, that holds it.
 export function tabOf(key: SceneKey): TabName | undefined {
   return (Object.keys(TAB_STACKS) as TabName[]).find((tab) => (TAB_STACKS[tab] as readonly SceneKey[]).includes(key))

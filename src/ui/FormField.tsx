@@ -2,17 +2,12 @@ import { useRef, useState } from 'react'
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
-  type NativeSyntheticEvent,
-  type ReturnKeyTypeOptions,
   type StyleProp,
-  type TextInputKeyPressEventData,
   type TextStyle,
   type ViewStyle,
 } from 'react-native'
@@ -20,47 +15,16 @@ import {
 import { Glyph } from './Glyph'
 import { WindowLayer } from './ModalLayers'
 import { Palette } from './Palette'
+import { type FieldBox, type PasswordFieldProps, PasswordField, type TextFieldProps, TextField, fieldStyles } from './TextFields'
+
+export type { PasswordFieldProps, TextFieldProps } from './TextFields'
 
 // One choice of a dropdown field: `value` is reported when chosen, `label` is shown.
 export type DropdownValue = string | number
 export type DropdownItem = { value: DropdownValue; label: string }
 
-type Common = {
-  // The outer box's layout (margins, flex share), added after the field's own style.
-  wrapperStyle?: StyleProp<ViewStyle>
-  testID?: string
-}
 
-export type TextFieldProps = Common & {
-  type: 'text'
-  value?: string
-  placeholder?: string
-  onChangeText?: (text: string) => void
-  onSubmitEditing?: () => void
-  onKeyPress?: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => void
-  returnKeyType?: ReturnKeyTypeOptions
-  blurOnSubmit?: boolean
-  multiline?: boolean
-  numberOfLines?: number
-  disabled?: boolean
-  style?: StyleProp<TextStyle>
-  // Screen-reader name; the placeholder when absent.
-  accessibilityLabel?: string
-}
-
-export type PasswordFieldProps = Common & {
-  type: 'password'
-  value?: string
-  placeholder?: string
-  onChangeText?: (text: string) => void
-  onSubmitEditing?: () => void
-  returnKeyType?: ReturnKeyTypeOptions
-  blurOnSubmit?: boolean
-  style?: StyleProp<TextStyle>
-  accessibilityLabel?: string
-}
-
-export type CheckboxFieldProps = Common & {
+export type CheckboxFieldProps = FieldBox & {
   type: 'checkbox'
   checked?: boolean
   // Called with the requested state; the box changes only when the caller passes the new `checked`.
@@ -71,7 +35,7 @@ export type CheckboxFieldProps = Common & {
   accessibilityLabel?: string
 }
 
-export type DropdownFieldProps = Common & {
+export type DropdownFieldProps = FieldBox & {
   type: 'dropdown'
   value?: DropdownValue | null
   label?: string
@@ -89,90 +53,17 @@ export type DropdownFieldProps = Common & {
 
 export type FormFieldProps = TextFieldProps | PasswordFieldProps | CheckboxFieldProps | DropdownFieldProps
 
-// Select-all on focus. In a browser react-native-web defers it to a timer (Safari needs that); under
-// load the timer can fire after the first keystrokes, and the next one then replaces them. So on the
-// web the field selects its text itself, and only while nothing has been typed since the focus.
-const selectOnFocusNatively = Platform.OS !== 'web'
-
-function selectAllUnlessTyped(event: { target: unknown }) {
-  if (selectOnFocusNatively) return
-  const input = event.target as unknown as HTMLInputElement | null
-  if (!input || typeof input.select !== 'function') return
-  const atFocus = input.value
-  setTimeout(() => {
-    if (document.activeElement === input && input.value === atFocus) input.select()
-  }, 0)
-}
-
 export function FormField(props: FormFieldProps) {
   switch (props.type) {
     case 'text':
-      return <TextKind {...props} />
+      return <TextField {...props} />
     case 'password':
-      return <PasswordKind {...props} />
+      return <PasswordField {...props} />
     case 'checkbox':
       return <CheckboxKind {...props} />
     case 'dropdown':
       return <DropdownKind {...props} />
   }
-}
-
-function TextKind(props: TextFieldProps) {
-  const { disabled = false } = props
-  return (
-    <View style={[styles.row, props.wrapperStyle]}>
-      <TextInput
-        testID={props.testID}
-        aria-label={props.accessibilityLabel ?? props.placeholder}
-        aria-disabled={disabled}
-        value={props.value}
-        placeholder={props.placeholder}
-        placeholderTextColor={Palette.placeholderText}
-        onChangeText={props.onChangeText}
-        onSubmitEditing={props.onSubmitEditing}
-        onKeyPress={props.onKeyPress}
-        returnKeyType={props.returnKeyType}
-        blurOnSubmit={props.blurOnSubmit}
-        multiline={props.multiline}
-        numberOfLines={props.numberOfLines}
-        editable={!disabled}
-        selectTextOnFocus={!disabled && selectOnFocusNatively}
-        onFocus={disabled ? undefined : selectAllUnlessTyped}
-        autoCapitalize="none"
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-        selectionColor={Palette.defaultText}
-        cursorColor={Palette.defaultText}
-        style={[styles.input, { color: disabled ? Palette.inactiveText : Palette.defaultText }, props.style]}
-      />
-    </View>
-  )
-}
-
-function PasswordKind(props: PasswordFieldProps) {
-  return (
-    <View style={[styles.row, props.wrapperStyle]}>
-      <TextInput
-        testID={props.testID}
-        aria-label={props.accessibilityLabel ?? props.placeholder}
-        value={props.value}
-        placeholder={props.placeholder}
-        placeholderTextColor={Palette.placeholderText}
-        onChangeText={props.onChangeText}
-        onSubmitEditing={props.onSubmitEditing}
-        returnKeyType={props.returnKeyType}
-        blurOnSubmit={props.blurOnSubmit}
-        secureTextEntry
-        editable
-        selectTextOnFocus={selectOnFocusNatively}
-        onFocus={selectAllUnlessTyped}
-        underlineColorAndroid="transparent"
-        selectionColor={Palette.defaultText}
-        cursorColor={Palette.defaultText}
-        style={[styles.input, { color: Palette.defaultText }, props.style]}
-      />
-    </View>
-  )
 }
 
 function CheckboxKind(props: CheckboxFieldProps) {
@@ -235,7 +126,7 @@ function DropdownKind(props: DropdownFieldProps) {
   }
 
   return (
-    <View style={[styles.row, styles.dropdownRow, props.wrapperStyle]}>
+    <View style={[fieldStyles.row, styles.dropdownRow, props.wrapperStyle]}>
       <Pressable
         ref={field}
         testID={props.testID}
@@ -312,18 +203,6 @@ function sameValue(a: DropdownValue, b: DropdownValue): boolean {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.default,
-  },
-  input: {
-    flex: 1,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    minHeight: 44,
-    maxHeight: 100,
-  },
   frame: {
     flex: 1,
     paddingHorizontal: 10,

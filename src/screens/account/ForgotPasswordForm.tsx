@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native'
 
-import { ActionButton, FormField } from '@/ui'
+import { ActionButton } from '@/ui/ActionButton'
+import { PasswordField, TextField } from '@/ui/TextFields'
 import { sendOtpCaption } from '@/ui/useCountdown'
 
 type Props = {
@@ -21,8 +22,7 @@ type Props = {
 export default function ForgotPasswordForm(props: Props) {
   return (
     <View style={styles.form}>
-      <FormField
-        type="text"
+      <TextField
         testID="login-reset-email"
         placeholder="Email"
         value={props.resetEmail ?? ''}
@@ -37,16 +37,14 @@ export default function ForgotPasswordForm(props: Props) {
         onPress={props.onSendOtp}
         wrapperStyle={styles.button}
       />
-      <FormField
-        type="text"
+      <TextField
         testID="login-otp"
         placeholder="OTP"
         value={props.otp ?? ''}
         onChangeText={props.onChangeOtp}
         wrapperStyle={styles.field}
       />
-      <FormField
-        type="password"
+      <PasswordField
         testID="login-new-password"
         placeholder="New Password"
         value={props.newPassword ?? ''}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native'
 
-import { ActionButton, FormField } from '@/ui'
+import { ActionButton } from '@/ui/ActionButton'
+import { PasswordField, TextField } from '@/ui/TextFields'
 
 type Props = {
   email?: string
@@ -16,16 +17,14 @@ type Props = {
 export default function LoginForm(props: Props) {
   return (
     <View style={styles.form}>
-      <FormField
-        type="text"
+      <TextField
         testID="login-email"
         placeholder="Email"
         value={props.email ?? ''}
         onChangeText={props.onChangeEmail}
         wrapperStyle={styles.field}
       />
-      <FormField
-        type="password"
+      <PasswordField
         testID="login-password"
         placeholder="Password"
         value={props.password ?? ''}

@@ -10,7 +10,8 @@ import {
 } from '@/service'
 import { userLogin } from '@/state/actions'
 import { useAppDispatch, useAppSelector } from '@/state/store'
-import { container, useInsets } from '@/ui'
+import { container } from '@/ui/Palette'
+import { useInsets } from '@/ui/safeArea'
 import { Logo } from '@/ui/Logo'
 import { useServiceCall } from '@/ui/serviceCall'
 

@@ -1,0 +1,48 @@
+import { Suspense, useEffect } from 'react'
+import { View } from 'react-native'
+
+import { loadGlyphIcons } from '@/ui/loadGlyphIcons'
+import { lazyComponent, lazyModule } from '@/ui/lazyModule'
+import { container } from '@/ui/Palette'
+
+import type { SceneRootProps } from './NavigationRoot'
+import type { Branch } from './SceneTree'
+import { GuestBranch } from './guestBranch.web'
+import { preloadBranch } from './sceneScreens'
+
+export type { SceneRootProps } from './NavigationRoot'
+
+// The signed-in tree, React Navigation and the tab bar with it, is one chunk; the signed-out
+// stack needs none of it.
+const loadSignedInRoot = lazyModule(() => import('./signedInRoot.web'))
+const SignedInRoot = lazyComponent(loadSignedInRoot, (m) => m.default)
+
+// The other signed-out scenes are fetched once the sign-in form has had time to draw, so that
+// nothing but the form's own code comes before it.
+const GUEST_PRELOAD_DELAY_MS = 1500
+
+/** Starts fetching the code a branch shows first, before the tree asks for it. */
+export function preloadSceneRoot(branch: Branch): void {
+  if (branch !== 'tabs') return
+  void loadSignedInRoot().catch(() => undefined)
+  // The tab bar draws glyphs at once.
+  void loadGlyphIcons().catch(() => undefined)
+  preloadBranch('tabs')
+}
+
+export default function SceneRoot({ initialBranch, onReady }: SceneRootProps) {
+  if (initialBranch === 'guest') return <SignedOutRoot />
+  return (
+    <Suspense fallback={<View style={container} testID="tabs-loading" />}>
+      <SignedInRoot initialBranch="tabs" onReady={onReady} />
+    </Suspense>
+  )
+}
+
+function SignedOutRoot() {
+  useEffect(() => {
+    const timer = setTimeout(() => preloadBranch('guest'), GUEST_PRELOAD_DELAY_MS)
+    return () => clearTimeout(timer)
+  }, [])
+  return <GuestBranch />
+}

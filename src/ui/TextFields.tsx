@@ -1,0 +1,140 @@
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextInputKeyPressEventData,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native'
+
+import { Palette } from './Palette'
+
+// The typed kinds of FormField on their own, so a form of text fields (the sign-in form) carries
+// none of the dropdown's list and window code.
+
+export type FieldBox = {
+  // The outer box's layout (margins, flex share), added after the field's own style.
+  wrapperStyle?: StyleProp<ViewStyle>
+  testID?: string
+}
+
+export type TextFieldProps = FieldBox & {
+  type: 'text'
+  value?: string
+  placeholder?: string
+  onChangeText?: (text: string) => void
+  onSubmitEditing?: () => void
+  onKeyPress?: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => void
+  returnKeyType?: ReturnKeyTypeOptions
+  blurOnSubmit?: boolean
+  multiline?: boolean
+  numberOfLines?: number
+  disabled?: boolean
+  style?: StyleProp<TextStyle>
+  // Screen-reader name; the placeholder when absent.
+  accessibilityLabel?: string
+}
+
+export type PasswordFieldProps = FieldBox & {
+  type: 'password'
+  value?: string
+  placeholder?: string
+  onChangeText?: (text: string) => void
+  onSubmitEditing?: () => void
+  returnKeyType?: ReturnKeyTypeOptions
+  blurOnSubmit?: boolean
+  style?: StyleProp<TextStyle>
+  accessibilityLabel?: string
+}
+
+// Select-all on focus. In a browser react-native-web defers it to a timer (Safari needs that); under
+// load the timer can fire after the first keystrokes, and the next one then replaces them. So on the
+// web the field selects its text itself, and only while nothing has been typed since the focus.
+const selectOnFocusNatively = Platform.OS !== 'web'
+
+function selectAllUnlessTyped(event: { target: unknown }) {
+  if (selectOnFocusNatively) return
+  const input = event.target as unknown as HTMLInputElement | null
+  if (!input || typeof input.select !== 'function') return
+  const atFocus = input.value
+  setTimeout(() => {
+    if (document.activeElement === input && input.value === atFocus) input.select()
+  }, 0)
+}
+
+export function TextField(props: TextFieldProps | Omit<TextFieldProps, 'type'>) {
+  const { disabled = false } = props
+  return (
+    <View style={[fieldStyles.row, props.wrapperStyle]}>
+      <TextInput
+        testID={props.testID}
+        aria-label={props.accessibilityLabel ?? props.placeholder}
+        aria-disabled={disabled}
+        value={props.value}
+        placeholder={props.placeholder}
+        placeholderTextColor={Palette.placeholderText}
+        onChangeText={props.onChangeText}
+        onSubmitEditing={props.onSubmitEditing}
+        onKeyPress={props.onKeyPress}
+        returnKeyType={props.returnKeyType}
+        blurOnSubmit={props.blurOnSubmit}
+        multiline={props.multiline}
+        numberOfLines={props.numberOfLines}
+        editable={!disabled}
+        selectTextOnFocus={!disabled && selectOnFocusNatively}
+        onFocus={disabled ? undefined : selectAllUnlessTyped}
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        selectionColor={Palette.defaultText}
+        cursorColor={Palette.defaultText}
+        style={[fieldStyles.input, { color: disabled ? Palette.inactiveText : Palette.defaultText }, props.style]}
+      />
+    </View>
+  )
+}
+
+export function PasswordField(props: PasswordFieldProps | Omit<PasswordFieldProps, 'type'>) {
+  return (
+    <View style={[fieldStyles.row, props.wrapperStyle]}>
+      <TextInput
+        testID={props.testID}
+        aria-label={props.accessibilityLabel ?? props.placeholder}
+        value={props.value}
+        placeholder={props.placeholder}
+        placeholderTextColor={Palette.placeholderText}
+        onChangeText={props.onChangeText}
+        onSubmitEditing={props.onSubmitEditing}
+        returnKeyType={props.returnKeyType}
+        blurOnSubmit={props.blurOnSubmit}
+        secureTextEntry
+        editable
+        selectTextOnFocus={selectOnFocusNatively}
+        onFocus={selectAllUnlessTyped}
+        underlineColorAndroid="transparent"
+        selectionColor={Palette.defaultText}
+        cursorColor={Palette.defaultText}
+        style={[fieldStyles.input, { color: Palette.defaultText }, props.style]}
+      />
+    </View>
+  )
+}
+
+export const fieldStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.default,
+  },
+  input: {
+    flex: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    minHeight: 44,
+    maxHeight: 100,
+  },
+})
