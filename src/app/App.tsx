@@ -19,14 +19,35 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
+type Outcome = { started?: Started; error?: string }
+
+let startedAhead: Outcome | undefined
+
+/**
+ * Starts the app before its first draw; the next App shown takes the outcome and draws the app at
+ * once, with no empty frame of its own. Settles either way.
+ */
+export async function startAhead(): Promise<void> {
+  startedAhead = await start().then(
+    (started) => ({ started }),
+    (error: unknown) => ({ error: messageOf(error) }),
+  )
+}
+
 // The persistence gate: an empty screen until the service client is set up and the stored state is back.
 export default function App() {
-  const [started, setStarted] = useState<Started>()
-  const [startupError, setStartupError] = useState<string>()
+  const [ahead] = useState(() => {
+    const outcome = startedAhead
+    startedAhead = undefined
+    return outcome
+  })
+  const [started, setStarted] = useState<Started | undefined>(ahead?.started)
+  const [startupError, setStartupError] = useState<string | undefined>(ahead?.error)
 
   useEffect(() => {
+    if (ahead) return
     start().then(setStarted, (error: unknown) => setStartupError(messageOf(error)))
-  }, [])
+  }, [ahead])
 
   if (startupError !== undefined) {
     return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import {
   AppState,
   type AppStateStatus,
@@ -98,7 +98,9 @@ export default function AppRoot() {
     pendingBackHandler.current = setTimeout(registerBackHandler, 0)
   }
 
-  useEffect(() => {
+  // Before the splash screen's first frame is painted, so the general information is on its way
+  // while the browser paints rather than after.
+  useLayoutEffect(() => {
     registerBackHandler()
     // The first scene's code comes while the splash screen waits for the general information.
     preloadSceneRoot(user.userName ? 'tabs' : 'guest')

@@ -1,5 +1,6 @@
+import { useState } from 'react'
 import { StyleSheet } from 'react-native'
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { Provider } from 'react-redux'
 
 import type { AppStore } from '@/state/store'
@@ -8,13 +9,15 @@ import { NoticeHost } from '@/ui/NoticeHost'
 
 import AppRoot from './AppRoot'
 import { GestureRoot } from './GestureRoot'
+import { windowMetricsNow } from './windowMetrics'
 
 // From the outside in: the store, the safe area, gestures, AppRoot; the notice and alert hosts above it all.
 export default function AppShell({ store }: { store: AppStore }) {
+  const [metrics] = useState(windowMetricsNow)
   return (
     <Provider store={store}>
       {/* The window's size and insets from the first frame on, so nothing jumps once they are measured. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <GestureRoot style={styles.fill}>
           <AppRoot />
           <NoticeHost />
