@@ -1,67 +1,21 @@
-import { useSyncExternalStore } from 'react'
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { createElement, useSyncExternalStore } from 'react'
 
 import { alertQueue } from '@/platform/alert'
 
-import { Palette } from './Palette'
+import type * as AlertWindowModule from './AlertWindow'
 
-// Escape and the browser's back gestures do not close it: only its buttons do.
-const ignoreClose = () => {}
+// The window's code (the modal and its focus trap) is evaluated when the first alert shows, not
+// at start-up; it is in the same bundle, so the alert still draws at once, offline too.
+function alertWindow(): typeof AlertWindowModule.AlertWindow {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
+  return (require('./AlertWindow') as typeof AlertWindowModule).AlertWindow
+}
 
 // Mounted once at the root; draws the alerts the platform leaves to the app (the browser's).
 export function AlertHost() {
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current)
   if (!alert) return null
-  return (
-    // Keyed by alert so each one mounts last and stacks above any open sheet.
-    <Modal key={alert.id} transparent visible animationType="none" onRequestClose={ignoreClose}>
-      <View style={styles.backdrop}>
-        <View testID="alert" role="alertdialog" aria-modal style={styles.box}>
-          <Text testID="alert-message" style={styles.message}>
-            {alert.message}
-          </Text>
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                role="button"
-                aria-label={button.text}
-                onPress={() => alertQueue.choose(alert, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  )
+  // Keyed by alert so each one mounts last and stacks above any open sheet. The component is the
+  // same module export on every draw.
+  return createElement(alertWindow(), { key: alert.id, alert })
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
-  box: {
-    width: '100%',
-    maxWidth: 360,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    borderRadius: 4,
-    backgroundColor: Palette.background,
-  },
-  message: { fontSize: 16, lineHeight: 22, color: Palette.defaultText },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  pressed: { opacity: 0.5 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: Palette.primary },
-  destructive: { color: Palette.danger },
-})

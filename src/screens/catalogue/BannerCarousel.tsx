@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useLayoutEffect, useState } from 'react'
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native'
 
 import { useIsSceneFocused } from '@/navigation/navigator'
@@ -28,7 +28,8 @@ export default function BannerCarousel({ style }: BannerCarouselProps) {
   const hasBanners = (dataSource?.length ?? 0) > 0
   const call = useServiceCall()
 
-  useEffect(() => {
+  // Before the frame is painted, so the answer is on its way while the screen draws.
+  useLayoutEffect(() => {
     // Once per life of the home screen; focus coming back does not reload it.
     async function getBanner() {
       // After a failure the band keeps its spinner.

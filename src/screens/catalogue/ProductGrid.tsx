@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react'
+import { memo, useCallback, useLayoutEffect, useState } from 'react'
 import {
   ActivityIndicator,
   FlatList,
@@ -45,7 +45,7 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
   const navigator = useNavigator()
   // Any change of the signed-in customer's record reloads the grid.
   const user = useAppSelector((state) => state.user)
-  const { width } = useWindowDimensions()
+  const { width, height } = useWindowDimensions()
   const [pageSize] = useState(10)
 
   function fetchProducts(page: number) {
@@ -56,7 +56,8 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
   // First page with the spinner in place of the list.
   const getProduct = list.reload
 
-  useEffect(() => {
+  // Before the frame is painted: the first page is on its way while the screen draws.
+  useLayoutEffect(() => {
     void getProduct()
   }, [getProduct, type, category, searchQuery, user])
 
@@ -103,7 +104,8 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
       ListHeaderComponent={Platform.OS === 'android' ? <View style={styles.androidBand} /> : null}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      initialNumToRender={6}
+      // The rows a window can show, no more, before the first frame.
+      initialNumToRender={Math.max(1, Math.ceil(height / rowStride))}
       {...listWindow({ screens: 3, batch: 4 })}
     />
   )
