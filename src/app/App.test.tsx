@@ -3,7 +3,7 @@ import { startServiceClient } from '@/service/startup'
 import { persistStore, restoreState } from '@/state/persistence'
 import type { RootState } from '@/state/store'
 
-import App from './App'
+import App, { startAhead } from './App'
 import { driver } from '@/testing/appDriver'
 
 jest.mock('@/service/startup', () => ({ startServiceClient: jest.fn() }))
@@ -67,5 +67,39 @@ describe('start-up gate', () => {
     } finally {
       jest.dontMock('./startApp')
     }
+  })
+})
+
+describe('starting before the first draw', () => {
+  it('draws the app with the restored state at once, with no empty screen, and starts only once', async () => {
+    jest.mocked(restoreState).mockResolvedValue(restored)
+    await startAhead()
+    await driver.mount(<App />)
+    expect(driver.hasTestId('startup-gate')).toBe(false)
+    expect(driver.hasText('shell for buyer@example.com')).toBe(true)
+    expect(startServiceClient).toHaveBeenCalledTimes(1)
+    expect(persistStore).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws why the app cannot start, at once', async () => {
+    jest.mocked(startServiceClient).mockRejectedValue(new Error('Missing build setting serviceBaseUrl: the app was built without it.'))
+    jest.mocked(restoreState).mockResolvedValue({})
+    await startAhead()
+    await driver.mount(<App />)
+    expect(driver.hasText('Missing build setting serviceBaseUrl: the app was built without it.')).toBe(true)
+  })
+
+  it('hands its outcome to one App only: a later one starts again', async () => {
+    jest.mocked(restoreState).mockResolvedValue(restored)
+    await startAhead()
+    await driver.mount(<App />)
+    await driver.unmount()
+    const restore = deferred<Partial<RootState>>()
+    jest.mocked(restoreState).mockReturnValue(restore.promise)
+    await driver.mount(<App />)
+    expect(driver.hasTestId('startup-gate')).toBe(true)
+    await act(async () => restore.resolve({}))
+    await waitFor(() => expect(driver.hasText('shell for nobody')).toBe(true))
+    expect(startServiceClient).toHaveBeenCalledTimes(2)
   })
 })
