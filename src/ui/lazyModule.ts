@@ -1,4 +1,8 @@
-import { type ComponentType, lazy } from 'react'
+import { Component, type ComponentType, type ReactNode, createElement, use } from 'react'
+
+import { logger } from '@/platform/logger'
+
+import { SHOP_UNREACHABLE_NOTICE, showNotice } from './notice'
 
 export type LazyModule<T> = {
   /** Starts the load (once) and resolves with the module. */
@@ -7,8 +11,8 @@ export type LazyModule<T> = {
   loaded(): T | undefined
 }
 
-// One dynamic import shared by everyone who needs the module: a preload and React.lazy wait for the
-// same request. A failed load is forgotten, so the next attempt asks again.
+// One dynamic import shared by everyone who needs the module: a preload and a lazy component wait
+// for the same request. A failed load is forgotten, so the next attempt asks again.
 export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
   let pending: Promise<T> | undefined
   let value: T | undefined
@@ -29,18 +33,60 @@ export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
   return get
 }
 
+/** First wait before a failed load is tried again, doubled after each failure up to the last. */
+export const LAZY_RETRY_MS = [2000, 4000, 8000, 16000, 30000] as const
+
+type RetryProps = { children?: ReactNode; onRetry: () => void }
+
+// A load that fails (a browser that lost the network between two chunks) leaves the place empty
+// for a moment, says so once, and tries again, instead of taking the whole app down with it.
+class RetryLoad extends Component<RetryProps, { failed: boolean }> {
+  state = { failed: false }
+  private failures = 0
+  private timer: ReturnType<typeof setTimeout> | undefined
+
+  static getDerivedStateFromError() {
+    return { failed: true }
+  }
+
+  componentDidCatch(error: unknown) {
+    logger.warn('code could not be loaded', error)
+    if (this.failures === 0) showNotice(SHOP_UNREACHABLE_NOTICE)
+    const wait = LAZY_RETRY_MS[Math.min(this.failures, LAZY_RETRY_MS.length - 1)]
+    this.failures += 1
+    this.timer = setTimeout(() => {
+      this.props.onRetry()
+      this.setState({ failed: false })
+    }, wait)
+  }
+
+  componentWillUnmount() {
+    clearTimeout(this.timer)
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children
+  }
+}
+
 /**
- * React.lazy over one component of a lazy module. When the module is already here (preloaded while
- * something else was on screen), the component draws at once, with no fallback frame: React takes
- * a thenable that calls back synchronously as already resolved.
+ * One component of a lazy module. When the module is already here (preloaded while something
+ * else was on screen), the component draws at once, with no fallback frame; otherwise the nearest
+ * Suspense shows its fallback until it arrives.
  */
-export function lazyComponent<T, P extends object>(module: LazyModule<T>, pick: (m: T) => ComponentType<P>) {
-  return lazy(() => {
-    const ready = module.loaded()
-    if (ready !== undefined) {
-      const resolved = { default: pick(ready) }
-      return { then: (ok: (m: typeof resolved) => void) => ok(resolved) } as unknown as Promise<typeof resolved>
-    }
-    return module().then((m) => ({ default: pick(m) }))
-  })
+export function lazyComponent<T, P extends object>(module: LazyModule<T>, pick: (m: T) => ComponentType<P>): ComponentType<P> {
+  // The load drawn components wait for; a failed one stays until the retry, so the failure
+  // reaches the boundary instead of starting a new load at once.
+  let waitingFor: Promise<T> | undefined
+  const retry = () => {
+    waitingFor = undefined
+  }
+  function Loaded(props: P) {
+    const ready = module.loaded() ?? use((waitingFor ??= module()))
+    return createElement(pick(ready), props)
+  }
+  function Lazy(props: P) {
+    return createElement(RetryLoad, { onRetry: retry }, createElement(Loaded, props))
+  }
+  return Lazy
 }
