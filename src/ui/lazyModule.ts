@@ -81,8 +81,13 @@ export function lazyComponent<T, P extends object>(module: LazyModule<T>, pick: 
   const retry = () => {
     waitingFor = undefined
   }
+  // Once the module is here, a thenable React reads as fulfilled without waiting: use() is called
+  // on every draw, as React requires of a component that once waited.
+  let arrived: (PromiseLike<T> & { status: 'fulfilled'; value: T }) | undefined
   function Loaded(props: P) {
-    const ready = module.loaded() ?? use((waitingFor ??= module()))
+    const value = module.loaded()
+    if (value !== undefined) arrived ??= { status: 'fulfilled', value, then: (ok) => Promise.resolve(value).then(ok) }
+    const ready = use(arrived ?? (waitingFor ??= module()))
     return createElement(pick(ready), props)
   }
   function Lazy(props: P) {
