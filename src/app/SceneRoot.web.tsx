@@ -1,7 +1,6 @@
 import { Suspense, useEffect } from 'react'
 import { View } from 'react-native'
 
-import { loadGlyphIcons } from '@/ui/loadGlyphIcons'
 import { lazyComponent, lazyModule } from '@/ui/lazyModule'
 import { container } from '@/ui/Palette'
 
@@ -25,8 +24,6 @@ const GUEST_PRELOAD_DELAY_MS = 1500
 export function preloadSceneRoot(branch: Branch): void {
   if (branch !== 'tabs') return
   void loadSignedInRoot().catch(() => undefined)
-  // The tab bar draws glyphs at once.
-  void loadGlyphIcons().catch(() => undefined)
   preloadBranch('tabs')
 }
 

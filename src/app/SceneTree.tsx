@@ -1,7 +1,6 @@
 import { createSceneStackNavigator } from '@/navigation/stackNavigator'
 
 import type { RootParams } from '@/navigation/navigator'
-import { loadGlyphIcons } from '@/ui/loadGlyphIcons'
 
 import { GuestBranch } from './guestBranch'
 import { preloadBranch } from './sceneScreens'
@@ -14,11 +13,7 @@ export type Branch = keyof RootParams
 
 /** Starts fetching the code of a branch and of its first scene, before the tree asks for them. */
 export function preloadSceneTree(branch: Branch): void {
-  if (branch === 'tabs') {
-    void loadTabBar().catch(() => undefined)
-    // The tab bar draws glyphs at once.
-    void loadGlyphIcons().catch(() => undefined)
-  }
+  if (branch === 'tabs') void loadTabBar().catch(() => undefined)
   preloadBranch(branch)
 }
 

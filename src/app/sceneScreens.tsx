@@ -5,6 +5,7 @@ import type { SceneKey } from '@/navigation/scenes'
 import { container } from '@/ui/Palette'
 
 import { lazyComponent, lazyModule } from '@/ui/lazyModule'
+import { loadGlyphIcons } from '@/ui/loadGlyphIcons'
 
 import { eagerScenes } from './eagerScenes'
 
@@ -66,4 +67,6 @@ export const sceneScreens = Object.fromEntries(
 /** Starts fetching the code of the first scene a branch shows, before the tree asks for it. */
 export function preloadBranch(branch: 'tabs' | 'guest'): void {
   void (branch === 'tabs' ? sceneGroups.catalogue() : sceneGroups.guest()).catch(() => undefined)
+  // The tab bar draws glyphs at once.
+  if (branch === 'tabs') void loadGlyphIcons().catch(() => undefined)
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native'
 import { Palette } from '@/ui/Palette'
 
 import { LightSceneContext, type LightScene, type Navigator } from './navigator.web'
+import { SceneLayer } from './SceneLayer'
 import type { SceneKey } from './scenes'
 
 type Route<K extends SceneKey> = { key: string; name: K; params: unknown }
@@ -66,18 +67,14 @@ type SceneProps = LightScene & { screen: ComponentType }
 function LightStackScene({ screen: Screen, navigator, params, focused }: SceneProps) {
   const scene = useMemo<LightScene>(() => ({ navigator, params, focused }), [navigator, params, focused])
   return (
-    <View aria-hidden={!focused} style={[styles.layer, { display: focused ? 'flex' : 'none' }]}>
-      <View style={styles.content}>
-        <LightSceneContext.Provider value={scene}>
-          <Screen />
-        </LightSceneContext.Provider>
-      </View>
-    </View>
+    <SceneLayer focused={focused} background={Palette.background}>
+      <LightSceneContext.Provider value={scene}>
+        <Screen />
+      </LightSceneContext.Provider>
+    </SceneLayer>
   )
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Palette.background },
-  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
 })

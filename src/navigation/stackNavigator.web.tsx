@@ -14,6 +14,8 @@ import type { createNativeStackNavigator, NativeStackNavigationEventMap, NativeS
 import { useEffect } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { SceneLayer } from './SceneLayer'
+
 type TabPressEvent = EventArg<'tabPress', true, { origin?: string; behavior?: { popToTop?: boolean } } | undefined>
 
 // In a browser the native stack draws every scene of its history on top of each other and shows
@@ -58,15 +60,9 @@ function SceneStackNavigator(props: NativeStackNavigatorProps) {
         const focused = i === state.index
         const visible = focused && descriptors[route.key] !== undefined
         return (
-          <View
-            key={route.key}
-            aria-hidden={!focused}
-            style={[styles.fill, { backgroundColor: colors.background }, StyleSheet.absoluteFill, { display: visible ? 'flex' : 'none' }]}
-          >
-            <View style={styles.content}>
-              <View style={[styles.fill, descriptor.options.contentStyle]}>{descriptor.render()}</View>
-            </View>
-          </View>
+          <SceneLayer key={route.key} focused={focused} visible={visible} background={colors.background} contentStyle={descriptor.options.contentStyle}>
+            {descriptor.render()}
+          </SceneLayer>
         )
       })}
     </View>,
@@ -75,7 +71,6 @@ function SceneStackNavigator(props: NativeStackNavigatorProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
 })
 
 export const createSceneStackNavigator = ((config?: unknown) =>

@@ -22,34 +22,28 @@ export type FieldBox = {
   testID?: string
 }
 
-export type TextFieldProps = FieldBox & {
-  type: 'text'
+// What both typed kinds take.
+type Typed = FieldBox & {
   value?: string
   placeholder?: string
   onChangeText?: (text: string) => void
   onSubmitEditing?: () => void
-  onKeyPress?: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => void
   returnKeyType?: ReturnKeyTypeOptions
   blurOnSubmit?: boolean
-  multiline?: boolean
-  numberOfLines?: number
-  disabled?: boolean
   style?: StyleProp<TextStyle>
   // Screen-reader name; the placeholder when absent.
   accessibilityLabel?: string
 }
 
-export type PasswordFieldProps = FieldBox & {
-  type: 'password'
-  value?: string
-  placeholder?: string
-  onChangeText?: (text: string) => void
-  onSubmitEditing?: () => void
-  returnKeyType?: ReturnKeyTypeOptions
-  blurOnSubmit?: boolean
-  style?: StyleProp<TextStyle>
-  accessibilityLabel?: string
+export type TextFieldProps = Typed & {
+  type: 'text'
+  onKeyPress?: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => void
+  multiline?: boolean
+  numberOfLines?: number
+  disabled?: boolean
 }
+
+export type PasswordFieldProps = Typed & { type: 'password' }
 
 // Select-all on focus. In a browser react-native-web defers it to a timer (Safari needs that); under
 // load the timer can fire after the first keystrokes, and the next one then replaces them. So on the
@@ -66,22 +60,32 @@ function selectAllUnlessTyped(event: { target: unknown }) {
   }, 0)
 }
 
+// The input's props both kinds share.
+function typedInput(props: Typed) {
+  return {
+    testID: props.testID,
+    'aria-label': props.accessibilityLabel ?? props.placeholder,
+    value: props.value,
+    placeholder: props.placeholder,
+    placeholderTextColor: Palette.placeholderText,
+    onChangeText: props.onChangeText,
+    onSubmitEditing: props.onSubmitEditing,
+    returnKeyType: props.returnKeyType,
+    blurOnSubmit: props.blurOnSubmit,
+    underlineColorAndroid: 'transparent',
+    selectionColor: Palette.defaultText,
+    cursorColor: Palette.defaultText,
+  } as const
+}
+
 export function TextField(props: TextFieldProps | Omit<TextFieldProps, 'type'>) {
   const { disabled = false } = props
   return (
     <View style={[fieldStyles.row, props.wrapperStyle]}>
       <TextInput
-        testID={props.testID}
-        aria-label={props.accessibilityLabel ?? props.placeholder}
+        {...typedInput(props)}
         aria-disabled={disabled}
-        value={props.value}
-        placeholder={props.placeholder}
-        placeholderTextColor={Palette.placeholderText}
-        onChangeText={props.onChangeText}
-        onSubmitEditing={props.onSubmitEditing}
         onKeyPress={props.onKeyPress}
-        returnKeyType={props.returnKeyType}
-        blurOnSubmit={props.blurOnSubmit}
         multiline={props.multiline}
         numberOfLines={props.numberOfLines}
         editable={!disabled}
@@ -89,9 +93,6 @@ export function TextField(props: TextFieldProps | Omit<TextFieldProps, 'type'>) 
         onFocus={disabled ? undefined : selectAllUnlessTyped}
         autoCapitalize="none"
         autoCorrect={false}
-        underlineColorAndroid="transparent"
-        selectionColor={Palette.defaultText}
-        cursorColor={Palette.defaultText}
         style={[fieldStyles.input, { color: disabled ? Palette.inactiveText : Palette.defaultText }, props.style]}
       />
     </View>
@@ -102,22 +103,11 @@ export function PasswordField(props: PasswordFieldProps | Omit<PasswordFieldProp
   return (
     <View style={[fieldStyles.row, props.wrapperStyle]}>
       <TextInput
-        testID={props.testID}
-        aria-label={props.accessibilityLabel ?? props.placeholder}
-        value={props.value}
-        placeholder={props.placeholder}
-        placeholderTextColor={Palette.placeholderText}
-        onChangeText={props.onChangeText}
-        onSubmitEditing={props.onSubmitEditing}
-        returnKeyType={props.returnKeyType}
-        blurOnSubmit={props.blurOnSubmit}
+        {...typedInput(props)}
         secureTextEntry
         editable
         selectTextOnFocus={selectOnFocusNatively}
         onFocus={selectAllUnlessTyped}
-        underlineColorAndroid="transparent"
-        selectionColor={Palette.defaultText}
-        cursorColor={Palette.defaultText}
         style={[fieldStyles.input, { color: Palette.defaultText }, props.style]}
       />
     </View>
