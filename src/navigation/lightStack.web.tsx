@@ -33,7 +33,9 @@ export function LightStack<K extends SceneKey>({ routeNames, screens, initialRou
     }
     return {
       push(key, params) {
-        if (holds(key)) setRoutes((now) => [...now, route(key, params)])
+        if (!holds(key)) return
+        const next = route(key, params)
+        setRoutes((now) => [...now, next])
       },
       pop() {
         setRoutes((now) => (now.length > 1 ? now.slice(0, -1) : now))
@@ -42,7 +44,9 @@ export function LightStack<K extends SceneKey>({ routeNames, screens, initialRou
         if (holds(key)) setRoutes([route(key, params)])
       },
       replace(key, params) {
-        if (holds(key)) setRoutes((now) => [...now.slice(0, -1), route(key, params)])
+        if (!holds(key)) return
+        const next = route(key, params)
+        setRoutes((now) => [...now.slice(0, -1), next])
       },
     }
   }, [routeNames])
