@@ -11,7 +11,7 @@ import { preloadBranch } from './sceneScreens'
 
 export type { SceneRootProps } from './NavigationRoot'
 
-// The signed-in tree, React Navigation and the tab bar with it, is one chunk; the signed-out
+// The signed-in tree, the tab bar and its stacks, is one chunk; the signed-out
 // stack needs none of it.
 const loadSignedInRoot = lazyModule(() => import('./signedInRoot.web'))
 const SignedInRoot = lazyComponent(loadSignedInRoot, (m) => m.default)
@@ -31,7 +31,7 @@ export default function SceneRoot({ initialBranch, onReady }: SceneRootProps) {
   if (initialBranch === 'guest') return <SignedOutRoot />
   return (
     <Suspense fallback={<View style={container} testID="tabs-loading" />}>
-      <SignedInRoot initialBranch="tabs" onReady={onReady} />
+      <SignedInRoot onReady={onReady} />
     </Suspense>
   )
 }

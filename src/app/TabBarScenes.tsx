@@ -1,32 +1,18 @@
 import { type RouteProp, getFocusedRouteNameFromRoute } from '@react-navigation/native'
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs'
-import type { ComponentProps, ComponentType } from 'react'
+import type { ComponentType } from 'react'
 import { StyleSheet } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { TabParams } from '@/navigation/navigator'
-import { type SceneKey, TAB_STACKS, type TabName } from '@/navigation/scenes'
+import { TAB_STACKS, type TabName } from '@/navigation/scenes'
 import { Glyph } from '@/ui/Glyph'
 import { Palette } from '@/ui/Palette'
 
 import { noTitleBar, stackOf } from './sceneStack'
-
-type GlyphName = ComponentProps<typeof Glyph>['name']
-
-// The tab bar, left to right.
-const TABS: readonly { name: TabName; label: string; glyph: GlyphName; testID: string }[] = [
-  { name: 'HomeTab', label: 'Home', glyph: 'home', testID: 'tabs-home' },
-  { name: 'CatalogTab', label: 'Catalog', glyph: 'database', testID: 'tabs-catalog' },
-  { name: 'CartTab', label: 'Cart', glyph: 'shoppingcart', testID: 'tabs-cart' },
-  { name: 'OrderTab', label: 'Order', glyph: 'profile', testID: 'tabs-order' },
-  { name: 'AccountTab', label: 'Account', glyph: 'user', testID: 'tabs-account' },
-  { name: 'InfoTab', label: 'Info', glyph: 'infocirlceo', testID: 'tabs-info' },
-]
+import { SCENES_WITHOUT_TAB_BAR, TABS, TAB_BAR_HEIGHT } from './tabs'
 
 const Tabs = createBottomTabNavigator<TabParams>()
-
-// Scenes that take the whole screen, without the tab bar.
-const SCENES_WITHOUT_TAB_BAR: readonly string[] = ['productdetails', 'chat'] satisfies SceneKey[]
 
 const tabStacks = Object.fromEntries(TABS.map((tab) => [tab.name, stackOf(TAB_STACKS[tab.name], tab.name)])) as Record<
   TabName,
@@ -53,11 +39,11 @@ function tabOptions(route: RouteProp<TabParams>, bottomInset: number): BottomTab
     tabBarActiveBackgroundColor: Palette.primary,
     tabBarInactiveBackgroundColor: Palette.primary,
     // The bar keeps its 62 above the home indicator, which the navigator pads below it.
-    tabBarStyle: [styles.tabBar, { height: 62 + bottomInset }, isTabBarHidden(route) && styles.hidden],
+    tabBarStyle: [styles.tabBar, { height: TAB_BAR_HEIGHT + bottomInset }, isTabBarHidden(route) && styles.hidden],
   }
 }
 
-// The tab bar and its six stacks: the signed-in branch, its own chunk on the web.
+// The tab bar and its six stacks: the signed-in branch.
 export default function TabBarScenes() {
   const { bottom } = useSafeAreaInsets()
   return (

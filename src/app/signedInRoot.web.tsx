@@ -1,7 +1,11 @@
-import * as sceneNavigation from '@/navigation/sceneNavigation'
-import { bindReactNavigation } from '@/navigation/navigator.web'
+import { useEffect, useRef } from 'react'
 
-// The chunk that brings React Navigation: its scenes answer the navigation hooks from here on.
-bindReactNavigation(sceneNavigation)
+import type { SceneRootProps } from './NavigationRoot'
+import TabBarScenes from './TabBarScenes'
 
-export { default } from './NavigationRoot'
+// The signed-in tree in a browser, a chunk of its own: the tab bar and its stacks.
+export default function SignedInRoot({ onReady }: Pick<SceneRootProps, 'onReady'>) {
+  const ready = useRef(onReady)
+  useEffect(() => ready.current(), [])
+  return <TabBarScenes />
+}

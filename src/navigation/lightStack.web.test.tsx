@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native'
 import { byRole, cleanupDom, click, describeWeb, renderDom } from '@/testing/dom'
 
 import { LightStack } from './lightStack.web'
-import { bindReactNavigation, useIsSceneFocused, useNavigator, useSceneFocus, useSceneParams } from './navigator.web'
+import { useIsSceneFocused, useNavigator, useSceneFocus, useSceneParams } from './navigator.web'
 import { GUEST_STACK, type GuestKey, type SceneKey } from './scenes'
 
 afterEach(cleanupDom)
@@ -103,21 +103,5 @@ describeWeb('the light stack of the signed-out scenes', () => {
   it('starts on the scene and parameters it is given', async () => {
     await renderDom(<LightStack routeNames={GUEST_STACK} screens={screens} initialRouteName="verifyemail" initialParams={{ email: 'x@y.z' }} />)
     expect(history()).toEqual(['verifyemail focused for x@y.z (shown)'])
-  })
-})
-
-describeWeb('a scene outside any stack', () => {
-  it('is answered by the navigation bound by the signed-in tree', async () => {
-    const navigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-    bindReactNavigation({
-      useNavigator: () => navigator,
-      useSceneParams: () => ({ email: 'bound@b.c' }) as never,
-      useIsSceneFocused: () => true,
-      useSceneFocus: () => undefined,
-    })
-    await renderDom(<Scene name="verifyemail" />)
-    expect(history()).toEqual(['verifyemail focused for bound@b.c (shown)'])
-    await press('verifyemail', 'pop')
-    expect(navigator.pop).toHaveBeenCalledTimes(1)
   })
 })

@@ -7,7 +7,20 @@ import { LightSceneContext, type LightScene, type Navigator } from './navigator.
 import { SceneLayer } from './SceneLayer'
 import type { SceneKey } from './scenes'
 
-type Route<K extends SceneKey> = { key: string; name: K; params: unknown }
+export type LightRoute<K extends SceneKey = SceneKey> = { key: string; name: K; params: unknown }
+
+/** Makes the routes of one tree, each with a key of its own. */
+export function useRouteMaker(): <K extends SceneKey>(name: K, params?: unknown) => LightRoute<K> {
+  const nextKey = useRef(0)
+  return useMemo(
+    () =>
+      <K extends SceneKey>(name: K, params?: unknown) => {
+        nextKey.current += 1
+        return { key: `r${nextKey.current}`, name, params }
+      },
+    [],
+  )
+}
 
 export type LightStackProps<K extends SceneKey> = {
   routeNames: readonly K[]
@@ -22,15 +35,11 @@ export type LightStackProps<K extends SceneKey> = {
  * shown. A key this stack does not hold is left to the tree around it (a sign-in rebuilds it).
  */
 export function LightStack<K extends SceneKey>({ routeNames, screens, initialRouteName, initialParams }: LightStackProps<K>) {
-  const nextKey = useRef(0)
-  const [routes, setRoutes] = useState<Route<K>[]>(() => [{ key: 'r0', name: initialRouteName, params: initialParams }])
+  const route = useRouteMaker()
+  const [routes, setRoutes] = useState<LightRoute<K>[]>(() => [route(initialRouteName, initialParams)])
 
   const navigator = useMemo<Navigator>(() => {
     const holds = (key: SceneKey): key is K => (routeNames as readonly SceneKey[]).includes(key)
-    const route = (name: K, params: unknown): Route<K> => {
-      nextKey.current += 1
-      return { key: `r${nextKey.current}`, name, params }
-    }
     return {
       push(key, params) {
         if (!holds(key)) return
@@ -49,8 +58,21 @@ export function LightStack<K extends SceneKey>({ routeNames, screens, initialRou
         setRoutes((now) => [...now.slice(0, -1), next])
       },
     }
-  }, [routeNames])
+  }, [routeNames, route])
 
+  return <StackScenes routes={routes} screens={screens} navigator={navigator} focused />
+}
+
+type StackScenesProps<K extends SceneKey> = {
+  routes: readonly LightRoute<K>[]
+  screens: Record<K, ComponentType>
+  navigator: Navigator
+  // Whether the stack itself is in view: a stack of a tab that is not selected has no focused scene.
+  focused: boolean
+}
+
+/** The history of one stack: every scene mounted, the top one focused. */
+export function StackScenes<K extends SceneKey>({ routes, screens, navigator, focused }: StackScenesProps<K>) {
   return (
     <View style={styles.fill}>
       {routes.map((route, i) => (
@@ -59,19 +81,20 @@ export function LightStack<K extends SceneKey>({ routeNames, screens, initialRou
           screen={screens[route.name]}
           navigator={navigator}
           params={route.params}
-          focused={i === routes.length - 1}
+          focused={focused && i === routes.length - 1}
+          visible={i === routes.length - 1}
         />
       ))}
     </View>
   )
 }
 
-type SceneProps = LightScene & { screen: ComponentType }
+type SceneProps = LightScene & { screen: ComponentType; visible: boolean }
 
-function LightStackScene({ screen: Screen, navigator, params, focused }: SceneProps) {
+function LightStackScene({ screen: Screen, navigator, params, focused, visible }: SceneProps) {
   const scene = useMemo<LightScene>(() => ({ navigator, params, focused }), [navigator, params, focused])
   return (
-    <SceneLayer focused={focused} background={Palette.background}>
+    <SceneLayer focused={focused} visible={visible} background={Palette.background}>
       <LightSceneContext.Provider value={scene}>
         <Screen />
       </LightSceneContext.Provider>

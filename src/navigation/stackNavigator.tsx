@@ -1,2 +1,2 @@
-// The stack navigator of every scene stack; the browser has a lighter twin (stackNavigator.web.tsx).
+// The stack navigator of every scene stack on a phone.
 export { createNativeStackNavigator as createSceneStackNavigator } from '@react-navigation/native-stack'
