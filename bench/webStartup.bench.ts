@@ -412,7 +412,36 @@ function hermesSize(androidDir: string): string {
 
 type GridStep = { products: number; cells: number; heap: number; pageMs: number; longest: number }
 
-async function gridRun(browser: Browser): Promise<{ steps: GridStep[]; pages: number[]; longestPaging: number; scrollBack: { tasks: number; longest: number }; dataPerProduct: number }> {
+type HeapParts = { code: number; objects: number }
+
+/**
+ * The JS heap split from a heap snapshot: machine code and bytecode that the engine compiles as
+ * functions get hot (it grows with time spent running, not with what the page holds), and
+ * everything else the script's objects take. DOM-side (native) nodes are left out, as the JS
+ * heap figure leaves them out.
+ */
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snap.snapshot.meta.node_fields
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  const types = snap.snapshot.meta.node_types[0]
+  const parts: HeapParts = { code: 0, objects: 0 }
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]]
+    if (type === 'native' || type === 'synthetic') continue
+    parts[type === 'code' ? 'code' : 'objects'] += snap.nodes[i + sizeAt]
+  }
+  return parts
+}
+
+async function gridRun(browser: Browser): Promise<{ steps: GridStep[]; pages: number[]; longestPaging: number; scrollBack: { tasks: number; longest: number }; dataPerProduct: number; parts: { at100?: HeapParts; atEnd?: HeapParts } }> {
   const context = await browser.newContext({ ...PHONE })
   try {
     const page = await context.newPage()
@@ -460,6 +489,7 @@ async function gridRun(browser: Browser): Promise<{ steps: GridStep[]; pages: nu
     const tasksSince = (t0: number) =>
       page.evaluate((t) => (window as unknown as { __tasks: [number, number][] }).__tasks.filter(([s]) => s >= t).map(([, d]) => d), t0)
     const steps: GridStep[] = []
+    const parts: { at100?: HeapParts; atEnd?: HeapParts } = {}
     const pages: number[] = []
     let longestPaging = 0
     const total = Math.ceil(GRID_PRODUCTS / 10)
@@ -489,8 +519,10 @@ async function gridRun(browser: Browser): Promise<{ steps: GridStep[]; pages: nu
         const heap = (await metrics(cdp)).JSHeapUsedSize
         const info = await gridInfo()
         steps.push({ products, cells: info.cells, heap, pageMs, longest })
+        if (products === 100) parts.at100 = await heapParts(cdp)
       }
     }
+    if (steps.length > 1) parts.atEnd = await heapParts(cdp)
     // Back to the top, a screen at a time, as a thumb would.
     const tb = await page.evaluate(() => performance.now())
     for (let i = 0; i < 2000; i++) {
@@ -513,7 +545,7 @@ async function gridRun(browser: Browser): Promise<{ steps: GridStep[]; pages: nu
     await cdp.send('HeapProfiler.collectGarbage')
     const withCopy = (await metrics(cdp)).JSHeapUsedSize
     const dataPerProduct = records.length ? (withCopy - without) / records.length : 0
-    return { steps, pages, longestPaging, scrollBack: { tasks: back.length, longest: Math.max(0, ...back) }, dataPerProduct }
+    return { steps, pages, longestPaging, scrollBack: { tasks: back.length, longest: Math.max(0, ...back) }, dataPerProduct, parts }
   } finally {
     await context.close()
   }
@@ -626,7 +658,13 @@ async function main(): Promise<void> {
       // The loaded records themselves stay in memory; flat means nothing more per product than them
       // (what a copy of the same records takes in the same heap), give or take 100 B.
       const own = grid.dataPerProduct
-      console.log(`  ${perProduct <= own + 100 ? 'met    ' : 'NOT met'}  heap flat after the first 100 (growth per product within its record's own ${Math.round(own)} B + 100 B): ${Math.round(perProduct)} B per product (${mib(heap100)} -> ${mib(heapEnd)})`)
+      const { at100, atEnd } = grid.parts
+      const span = (grid.steps[grid.steps.length - 1]?.products ?? 100) - 100
+      const objectsPerProduct = at100 && atEnd && span > 0 ? (atEnd.objects - at100.objects) / span : perProduct
+      const codePerProduct = at100 && atEnd && span > 0 ? (atEnd.code - at100.code) / span : 0
+      console.log(`heap growth after the first 100: ${Math.round(perProduct)} B per product in all; by heap snapshot, ${Math.round(objectsPerProduct)} B in script objects and ${Math.round(codePerProduct)} B in compiled code (the engine optimising hot functions as the run goes on)`)
+      console.log(`  ${objectsPerProduct <= own + 100 ? 'met    ' : 'NOT met'}  heap flat after the first 100 (script objects per product within its record's own ${Math.round(own)} B + 100 B): ${Math.round(objectsPerProduct)} B per product`)
+      console.log(`  ${perProduct <= own + 100 ? 'met    ' : 'NOT met'}  the same with compiled code counted: ${Math.round(perProduct)} B per product (${mib(heap100)} -> ${mib(heapEnd)})`)
     } finally {
       await stopService(service)
       rmSync(bulkData, { recursive: true, force: true })
