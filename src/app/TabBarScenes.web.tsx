@@ -51,11 +51,13 @@ const TabBar = memo(function TabBar({ focusedTab, focusedScene, onPressTab }: Ta
 // Each tab button has 5 of padding on every side.
 const TAB_PADDING = 5
 
-// The labels keep the system face the tab bar has always drawn them in.
+// The labels keep the system face the tab bar has always drawn them in, and the bar its grey
+// hairline on top.
+const HAIRLINE = 'rgb(216, 216, 216)'
 const LABEL_FONT = 'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"'
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Palette.primary, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgb(216, 216, 216)' },
+  bar: { backgroundColor: Palette.primary, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: HAIRLINE },
   hidden: { display: 'none' },
   tabs: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: TAB_PADDING, backgroundColor: Palette.primary },
