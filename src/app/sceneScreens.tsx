@@ -67,6 +67,11 @@ export const sceneScreens = Object.fromEntries(
 /** Starts fetching the code of the first scene a branch shows, before the tree asks for it. */
 export function preloadBranch(branch: 'tabs' | 'guest'): void {
   void (branch === 'tabs' ? sceneGroups.catalogue() : sceneGroups.guest()).catch(() => undefined)
-  // The tab bar draws glyphs at once.
-  if (branch === 'tabs') void loadGlyphIcons().catch(() => undefined)
+  // The tab bar and Home's header draw glyphs at once: their two fonts are fetched with the code,
+  // so the glyphs draw once, when the tree does, instead of blank and again when the font arrives.
+  if (branch === 'tabs') {
+    void loadGlyphIcons()
+      .then((icons) => Promise.all([icons.AntDesign.loadFont(), icons.Entypo.loadFont()]))
+      .catch(() => undefined)
+  }
 }
