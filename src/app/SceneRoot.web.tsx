@@ -1,18 +1,16 @@
-import { Suspense, useEffect } from 'react'
-import { View } from 'react-native'
+import { useEffect } from 'react'
 
 import { lazyComponent, lazyModule } from '@/ui/lazyModule'
-import { container } from '@/ui/Palette'
 
 import type { SceneRootProps } from './NavigationRoot'
 import type { Branch } from './SceneTree'
 import { GuestBranch } from './guestBranch.web'
+import { LoadingPlace } from './LoadingPlace'
 import { preloadBranch } from './sceneScreens'
 
 export type { SceneRootProps } from './NavigationRoot'
 
-// The signed-in tree, the tab bar and its stacks, is one chunk; the signed-out
-// stack needs none of it.
+// The signed-in tree, the tab bar and its stacks, is one chunk; the signed-out stack needs none of it.
 const loadSignedInRoot = lazyModule(() => import('./signedInRoot.web'))
 const SignedInRoot = lazyComponent(loadSignedInRoot, (m) => m.default)
 
@@ -30,9 +28,9 @@ export function preloadSceneRoot(branch: Branch): void {
 export default function SceneRoot({ initialBranch, onReady }: SceneRootProps) {
   if (initialBranch === 'guest') return <SignedOutRoot />
   return (
-    <Suspense fallback={<View style={container} testID="tabs-loading" />}>
+    <LoadingPlace testID="tabs-loading">
       <SignedInRoot onReady={onReady} />
-    </Suspense>
+    </LoadingPlace>
   )
 }
 

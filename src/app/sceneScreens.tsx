@@ -1,13 +1,12 @@
-import { type ComponentType, Suspense } from 'react'
-import { View } from 'react-native'
+import type { ComponentType } from 'react'
 
 import type { SceneKey } from '@/navigation/scenes'
-import { container } from '@/ui/Palette'
 
 import { lazyComponent, lazyModule } from '@/ui/lazyModule'
 import { loadGlyphIcons } from '@/ui/loadGlyphIcons'
 
 import { eagerScenes } from './eagerScenes'
+import { LoadingPlace } from './LoadingPlace'
 
 type Group = { screens: Partial<Record<SceneKey, ComponentType>> }
 
@@ -41,7 +40,6 @@ const groupOf: Record<SceneKey, keyof typeof sceneGroups> = {
   verifyphone: 'guest',
 }
 
-// While a group's code is on its way the scene shows its empty screen background.
 function lazyScene(key: SceneKey): ComponentType {
   const Screen = lazyComponent(sceneGroups[groupOf[key]], (group) => {
     const component = group.screens[key]
@@ -50,9 +48,9 @@ function lazyScene(key: SceneKey): ComponentType {
   })
   function LazyScene() {
     return (
-      <Suspense fallback={<View style={container} testID={`scene-loading-${key}`} />}>
+      <LoadingPlace testID={`scene-loading-${key}`}>
         <Screen />
-      </Suspense>
+      </LoadingPlace>
     )
   }
   LazyScene.displayName = `LazyScene(${key})`

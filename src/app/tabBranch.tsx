@@ -1,8 +1,6 @@
-import { Suspense } from 'react'
-import { View } from 'react-native'
-
 import { lazyComponent, lazyModule } from '@/ui/lazyModule'
-import { container } from '@/ui/Palette'
+
+import { LoadingPlace } from './LoadingPlace'
 
 // The tab bar's navigator and icons are of no use to a signed-out customer.
 export const loadTabBar = lazyModule(() => import('./TabBarScenes'))
@@ -10,8 +8,8 @@ const LazyTabBar = lazyComponent(loadTabBar, (m) => m.default)
 
 export function TabBranch() {
   return (
-    <Suspense fallback={<View style={container} testID="tabs-loading" />}>
+    <LoadingPlace testID="tabs-loading">
       <LazyTabBar />
-    </Suspense>
+    </LoadingPlace>
   )
 }

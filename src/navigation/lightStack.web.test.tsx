@@ -1,66 +1,25 @@
-import { type ReactElement, useCallback } from 'react'
-import { Pressable, Text, View } from 'react-native'
-
-import { byRole, cleanupDom, click, describeWeb, renderDom } from '@/testing/dom'
+import { cleanupDom, describeWeb, renderDom } from '@/testing/dom'
+import { type Verb, focusLog, mountedScenes as history, pressVerb as press, probeScreens } from '@/testing/sceneProbe'
 
 import { LightStack } from './lightStack.web'
-import { useIsSceneFocused, useNavigator, useSceneFocus, useSceneParams } from './navigator.web'
-import { GUEST_STACK, type GuestKey, type SceneKey } from './scenes'
+import { GUEST_STACK } from './scenes'
 
 afterEach(cleanupDom)
 
-// What each scene saw of its focus, in order.
-let focusLog: string[] = []
-
-function Scene({ name }: { name: GuestKey }) {
-  const navigator = useNavigator()
-  const params = useSceneParams<'verifyemail'>()
-  const focused = useIsSceneFocused()
-  useSceneFocus(
-    useCallback(() => {
-      focusLog.push(`${name} gains`)
-      return () => focusLog.push(`${name} loses`)
-    }, [name]),
-  )
-  const verbs: [string, () => void][] = [
-    ['push register', () => navigator.push('register')],
-    ['push verifyemail', () => navigator.push('verifyemail', { email: 'a@b.c' })],
-    ['replace verifyphone', () => navigator.replace('verifyphone')],
-    ['reset login', () => navigator.reset('login')],
-    ['reset home', () => navigator.reset('home')],
-    ['push cart', () => navigator.push('cart')],
-    ['pop', () => navigator.pop()],
-  ]
-  return (
-    <View testID={`scene-${name}`}>
-      <Text>{`${name}${focused ? ' focused' : ''}${params?.email ? ` for ${params.email}` : ''}`}</Text>
-      {verbs.map(([caption, onPress]) => (
-        <Pressable key={caption} role="button" aria-label={`${name}: ${caption}`} onPress={onPress}>
-          <Text>{caption}</Text>
-        </Pressable>
-      ))}
-    </View>
-  )
-}
-
-const screens = Object.fromEntries(GUEST_STACK.map((key) => [key, () => <Scene name={key} />])) as Record<GuestKey, () => ReactElement>
-
-// The scenes of the history, bottom first, and which one shows.
-function history(): string[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="scene-"]')).map((el) => {
-    let shown = true
-    for (let node: HTMLElement | null = el; node; node = node.parentElement) {
-      if (node.getAttribute('aria-hidden') === 'true' || getComputedStyle(node).display === 'none') shown = false
-    }
-    return `${el.textContent?.split('push')[0]}${shown ? ' (shown)' : ''}`
-  })
-}
-
-const press = (scene: SceneKey, caption: string) => click(byRole('button', `${scene}: ${caption}`)[0])
+const verbs: Verb[] = [
+  ['push register', (n) => n.push('register')],
+  ['push verifyemail', (n) => n.push('verifyemail', { email: 'a@b.c' })],
+  ['replace verifyphone', (n) => n.replace('verifyphone')],
+  ['reset login', (n) => n.reset('login')],
+  ['reset home', (n) => n.reset('home')],
+  ['push cart', (n) => n.push('cart')],
+  ['pop', (n) => n.pop()],
+]
+const screens = probeScreens(GUEST_STACK, verbs)
 
 describeWeb('the light stack of the signed-out scenes', () => {
   beforeEach(() => {
-    focusLog = []
+    focusLog.length = 0
   })
 
   it('pushes, replaces, resets and pops within itself, keeping covered scenes mounted and unfocused', async () => {

@@ -1,52 +1,28 @@
-import { type ReactElement, useCallback } from 'react'
 import { Pressable, Text, View } from 'react-native'
 
 import { byRole, cleanupDom, click, describeWeb, renderDom } from '@/testing/dom'
+import { type Verb, focusLog, mountedScenes as scenes, pressVerb as press, probeScreens } from '@/testing/sceneProbe'
 
 import { LightTabs, type TabBarProps } from './lightTabs.web'
-import { useIsSceneFocused, useNavigator, useSceneFocus, useSceneParams } from './navigator.web'
 import { type SceneKey, TAB_STACKS, type TabName } from './scenes'
 
 afterEach(cleanupDom)
 
-let focusLog: string[] = []
-
-function Scene({ name }: { name: SceneKey }) {
-  const navigator = useNavigator()
-  const params = useSceneParams<'product'>()
-  const focused = useIsSceneFocused()
-  useSceneFocus(
-    useCallback(() => {
-      focusLog.push(`${name} gains`)
-      return () => focusLog.push(`${name} loses`)
-    }, [name]),
-  )
-  const verbs: [string, () => void][] = [
-    ['push product', () => navigator.push('product', { searchQuery: 'kemeja' })],
-    ['push product again', () => navigator.push('product', { searchQuery: 'blouse' })],
-    ['push chat', () => navigator.push('chat')],
-    ['push cart', () => navigator.push('cart')],
-    ['push profile', () => navigator.push('profile')],
-    ['pop then push cart', () => (navigator.pop(), navigator.push('cart'))],
-    ['reset cart', () => navigator.reset('cart')],
-    ['reset login', () => navigator.reset('login')],
-    ['push login', () => navigator.push('login')],
-    ['pop', () => navigator.pop()],
-  ]
-  return (
-    <View testID={`scene-${name}`}>
-      <Text>{`${name}${focused ? ' focused' : ''}${params?.searchQuery ? ` for ${params.searchQuery}` : ''}`}</Text>
-      {verbs.map(([caption, onPress]) => (
-        <Pressable key={caption} role="button" aria-label={`${name}: ${caption}`} onPress={onPress}>
-          <Text>{caption}</Text>
-        </Pressable>
-      ))}
-    </View>
-  )
-}
+const verbs: Verb[] = [
+  ['push product', (n) => n.push('product', { searchQuery: 'kemeja' })],
+  ['push product again', (n) => n.push('product', { searchQuery: 'blouse' })],
+  ['push chat', (n) => n.push('chat')],
+  ['push cart', (n) => n.push('cart')],
+  ['push profile', (n) => n.push('profile')],
+  ['pop then push cart', (n) => (n.pop(), n.push('cart'))],
+  ['reset cart', (n) => n.reset('cart')],
+  ['reset login', (n) => n.reset('login')],
+  ['push login', (n) => n.push('login')],
+  ['pop', (n) => n.pop()],
+]
 
 const KEYS = [...new Set(Object.values(TAB_STACKS).flat())] as SceneKey[]
-const screens = Object.fromEntries(KEYS.map((key) => [key, () => <Scene name={key} />])) as Record<SceneKey, () => ReactElement>
+const screens = probeScreens(KEYS, verbs)
 const TAB_NAMES = Object.keys(TAB_STACKS) as TabName[]
 
 let barSaw: string[] = []
@@ -63,24 +39,12 @@ function Bar({ focusedTab, focusedScene, onPressTab }: TabBarProps) {
   )
 }
 
-// Every mounted scene, in the order of the tabs and of each stack, and which one shows.
-function scenes(): string[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="scene-"]')).map((el) => {
-    let shown = true
-    for (let node: HTMLElement | null = el; node; node = node.parentElement) {
-      if (node.getAttribute('aria-hidden') === 'true' || getComputedStyle(node).display === 'none') shown = false
-    }
-    return `${el.textContent?.split('push')[0]}${shown ? ' (shown)' : ''}`
-  })
-}
-
-const press = (scene: SceneKey, caption: string) => click(byRole('button', `${scene}: ${caption}`)[0])
 const pressTab = (tab: TabName) => click(byRole('tab', tab)[0])
 const mount = () => renderDom(<LightTabs tabs={TAB_NAMES} screens={screens} tabBar={Bar} />)
 
 describeWeb('the light tab bar of the signed-in scenes', () => {
   beforeEach(() => {
-    focusLog = []
+    focusLog.length = 0
     barSaw = []
   })
 

@@ -6,7 +6,7 @@ import { Palette } from '@/ui/Palette'
 import { type LightRoute, StackScenes, useRouteMaker } from './lightStack.web'
 import type { Navigator } from './navigator.web'
 import { SceneLayer } from './SceneLayer'
-import { type SceneKey, TAB_STACKS, type TabName, tabOf } from './scenes'
+import { type SceneKey, TAB_STACKS, type TabName, tabHolds, tabOf } from './scenes'
 
 export type TabBarProps = {
   focusedTab: TabName
@@ -24,7 +24,6 @@ type Props = {
 type Stacks = Partial<Record<TabName, LightRoute[]>>
 type TabsState = { tab: TabName; stacks: Stacks }
 
-const holds = (tab: TabName, key: SceneKey) => (TAB_STACKS[tab] as readonly SceneKey[]).includes(key)
 const firstOf = (tab: TabName): SceneKey => TAB_STACKS[tab][0]
 
 /**
@@ -61,7 +60,7 @@ export function LightTabs({ tabs, screens, tabBar: TabBar }: Props) {
 
     const navigatorOf = (tab: TabName): Navigator => ({
       push(key, params) {
-        if (!holds(tab, key)) return openElsewhere(key, params)
+        if (!tabHolds(tab, key)) return openElsewhere(key, params)
         const next = route(key, params)
         setState((now) => withStack(now, tab, [...(now.stacks[tab] ?? []), next]))
       },
@@ -75,13 +74,13 @@ export function LightTabs({ tabs, screens, tabBar: TabBar }: Props) {
       },
       reset(key, params) {
         const next = route(key, params)
-        if (holds(tab, key)) return setState((now) => withStack(now, tab, [next]))
+        if (tabHolds(tab, key)) return setState((now) => withStack(now, tab, [next]))
         const other = tabOf(key)
         // A whole new tree, showing only that scene.
         if (other) setState({ tab: other, stacks: { [other]: [next] } })
       },
       replace(key, params) {
-        if (!holds(tab, key)) return openElsewhere(key, params)
+        if (!tabHolds(tab, key)) return openElsewhere(key, params)
         const next = route(key, params)
         setState((now) => withStack(now, tab, [...(now.stacks[tab] ?? []).slice(0, -1), next]))
       },

@@ -40,9 +40,13 @@ export function isGuestKey(key: SceneKey): key is GuestKey {
   return (GUEST_STACK as readonly SceneKey[]).includes(key)
 }
 
+export function tabHolds(tab: TabName, key: SceneKey): boolean {
+  return (TAB_STACKS[tab] as readonly SceneKey[]).includes(key)
+}
+
 // The tab that opens a key when the stack in view lacks it: the first tab, left to right, that holds it.
 export function tabOf(key: SceneKey): TabName | undefined {
-  return (Object.keys(TAB_STACKS) as TabName[]).find((tab) => (TAB_STACKS[tab] as readonly SceneKey[]).includes(key))
+  return (Object.keys(TAB_STACKS) as TabName[]).find((tab) => tabHolds(tab, key))
 }
 
 // Route params of every navigator, for React Navigation's typing.
