@@ -153,6 +153,8 @@ type Probe = {
 const PROBE = `(target) => {
   const probe = { mark: null, seen: null, fcp: null, longtasks: [] }
   window.__probe = probe
+  let marked
+  window.__probeMarked = new Promise((resolve) => { marked = resolve })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longtasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
@@ -176,7 +178,7 @@ const PROBE = `(target) => {
       // message posted from there is handled right after that frame's work.
       requestAnimationFrame(() => {
         const channel = new MessageChannel()
-        channel.port1.onmessage = () => { probe.mark = performance.now() }
+        channel.port1.onmessage = () => { probe.mark = performance.now(); marked() }
         channel.port2.postMessage(0)
       })
       return
@@ -247,9 +249,19 @@ function jsSizes(dirs: string[], url: string): [number, number] {
   return [0, 0]
 }
 
+/**
+ * Waits for the probe's mark through the DevTools session. Playwright's own waiting would first
+ * evaluate its injected script in the page, tens of milliseconds at CPU ×4, landing in the middle
+ * of a start that paints after the load event (the app's does, the floor's does not).
+ */
+async function waitForMark(cdp: CDPSession): Promise<void> {
+  const timeout = new Promise<never>((_, fail) => setTimeout(() => fail(new Error('The target text was never painted.')), 60_000).unref())
+  await Promise.race([cdp.send('Runtime.evaluate', { expression: 'window.__probeMarked', awaitPromise: true }), timeout])
+}
+
 /** Waits for the probe's mark, lets the page settle a second, then reads what it cost until then. */
 async function finishRun(page: Page, cdp: CDPSession, webDir: string, pageUrl: string): Promise<Run> {
-  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.mark !== null, null, { timeout: 60_000, polling: 50 })
+  await waitForMark(cdp)
   await page.waitForTimeout(1000)
   const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe)
   const mark = probe.mark ?? 0
