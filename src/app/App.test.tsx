@@ -1,4 +1,5 @@
 import { act, waitFor } from '@testing-library/react-native'
+import { sendInfoAhead } from '@/service'
 import { startServiceClient } from '@/service/startup'
 import { persistStore, restoreState } from '@/state/persistence'
 import type { RootState } from '@/state/store'
@@ -7,6 +8,7 @@ import App, { startAhead } from './App'
 import { driver } from '@/testing/appDriver'
 
 jest.mock('@/service/startup', () => ({ startServiceClient: jest.fn() }))
+jest.mock('@/service', () => ({ ...jest.requireActual('@/service'), sendInfoAhead: jest.fn() }))
 jest.mock('@/state/persistence', () => ({ restoreState: jest.fn(), persistStore: jest.fn() }))
 jest.mock('./AppShell', () => ({ __esModule: true, default: jest.requireActual('@/testing/sceneStandIns').AppShellStandIn }))
 
@@ -38,6 +40,8 @@ describe('start-up gate', () => {
     const store = jest.mocked(persistStore).mock.calls[0][0]
     expect(store.getState().user).toEqual(restored.user)
     expect(startServiceClient).toHaveBeenCalledTimes(1)
+    // Drawn by the gate, the app leaves the information request to AppRoot.
+    expect(sendInfoAhead).not.toHaveBeenCalled()
   })
 
   it('starts from the initial state when the restore fails', async () => {
@@ -79,6 +83,11 @@ describe('starting before the first draw', () => {
     expect(driver.hasText('shell for buyer@example.com')).toBe(true)
     expect(startServiceClient).toHaveBeenCalledTimes(1)
     expect(persistStore).toHaveBeenCalledTimes(1)
+    // The launch's information request is on its way once the client is set up.
+    expect(sendInfoAhead).toHaveBeenCalledTimes(1)
+    expect(jest.mocked(startServiceClient).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(sendInfoAhead).mock.invocationCallOrder[0],
+    )
   })
 
   it('draws why the app cannot start, at once', async () => {

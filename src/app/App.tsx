@@ -7,12 +7,12 @@ type Started = { store: AppStore; AppShell: ComponentType<{ store: AppStore }> }
 
 // Loaded only once the gate runs: the build settings are read when these modules load, and a
 // missing one must show its message rather than stop the app before anything is drawn.
-async function start(): Promise<Started> {
+async function start(infoAhead: boolean): Promise<Started> {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded here on purpose, see above */
   const { startApp } = require('./startApp') as typeof import('./startApp')
   const { default: AppShell } = require('./AppShell') as typeof import('./AppShell')
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return { store: await startApp(), AppShell }
+  return { store: await startApp({ infoAhead }), AppShell }
 }
 
 function messageOf(error: unknown): string {
@@ -25,10 +25,11 @@ let startedAhead: Outcome | undefined
 
 /**
  * Starts the app before its first draw; the next App shown takes the outcome and draws the app at
- * once, with no empty frame of its own. Settles either way.
+ * once, with no empty frame of its own. The general information is asked for meanwhile, so its
+ * answer is there when the splash screen is first drawn. Settles either way.
  */
 export async function startAhead(): Promise<void> {
-  startedAhead = await start().then(
+  startedAhead = await start(true).then(
     (started) => ({ started }),
     (error: unknown) => ({ error: messageOf(error) }),
   )
@@ -46,7 +47,7 @@ export default function App() {
 
   useEffect(() => {
     if (ahead) return
-    start().then(setStarted, (error: unknown) => setStartupError(messageOf(error)))
+    start(false).then(setStarted, (error: unknown) => setStartupError(messageOf(error)))
   }, [ahead])
 
   if (startupError !== undefined) {

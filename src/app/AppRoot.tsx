@@ -14,6 +14,7 @@ import { updates } from '@/platform/updates'
 import { updateGeneralInfo } from '@/state/actions'
 import { type RootState, useAppDispatch, useAppSelector } from '@/state/store'
 
+import { commitTogether } from './commitTogether'
 import { exitApp, listenHardwareBack } from './hardwareBack'
 import SceneRoot, { preloadSceneRoot } from './SceneRoot'
 import SplashScreen from './SplashScreen'
@@ -65,8 +66,12 @@ export default function AppRoot() {
       showAlert(UNREADABLE_INFO)
       return
     }
-    dispatch(updateGeneralInfo(res.result))
-    onDone?.()
+    const info = res.result
+    // The record and the scene tree that replaces the splash screen arrive in the same frame.
+    commitTogether(() => {
+      dispatch(updateGeneralInfo(info))
+      onDone?.()
+    })
   }
 
   function askToExit(): boolean {

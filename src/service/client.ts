@@ -155,7 +155,23 @@ export function deviceFields(): { device: string; platform: string } {
   return { device: getDeviceId(), platform: getPlatformName() }
 }
 
+let infoAhead: Promise<ResponseEnvelope<GeneralInfo>> | undefined
+
+/**
+ * Sends the launch's `GetInfoRequest` while the rest of the start-up runs; the next call takes
+ * this request instead of sending its own. A failure reaches that call, as its own would.
+ */
+export function sendInfoAhead(): void {
+  if (infoAhead) return
+  const sent = getJson<GeneralInfo>('/info', false)
+  // Handled by the call that takes it; until then it must not count as an unhandled rejection.
+  sent.catch(() => undefined)
+  infoAhead = sent
+}
+
 /** Shop-wide information. Unsigned, and needs nobody signed in. */
 export async function GetInfoRequest(): Promise<ResponseEnvelope<GeneralInfo>> {
-  return getJson<GeneralInfo>('/info', false)
+  const ahead = infoAhead
+  infoAhead = undefined
+  return ahead ?? getJson<GeneralInfo>('/info', false)
 }

@@ -6,6 +6,7 @@ export {
   generateSignature,
   getDeviceId,
   getPlatformName,
+  sendInfoAhead,
   setupServiceClient,
   signalr_url,
   type ServiceClientOptions,

@@ -1,7 +1,7 @@
 // How the client turns HTTP outcomes into resolved envelopes or transport errors.
 import { inspect } from 'node:util'
 
-import { GetInfoRequest, GetOrderNewRequest, setupServiceClient, TransportError } from '@/service'
+import { GetInfoRequest, GetOrderNewRequest, sendInfoAhead, setupServiceClient, TransportError } from '@/service'
 
 import { closedPort, okAnswer, startTestServer, type TestServer } from '@/testing/shopServer'
 
@@ -85,6 +85,27 @@ describe('addresses', () => {
     server.answerWith(okAnswer({ sts: 0, msg: '' }))
     await GetInfoRequest()
     expect(server.requests.map((r) => r.path)).toEqual(['/api/info'])
+  })
+})
+
+describe('the general information asked for ahead', () => {
+  it('is taken by the next call, which sends nothing itself; the call after sends anew', async () => {
+    server.answerWith(okAnswer({ sts: 0, msg: '', result: { shop: 'ahead' } }))
+    sendInfoAhead()
+    sendInfoAhead()
+    await expect(GetInfoRequest()).resolves.toMatchObject({ result: { shop: 'ahead' } })
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/info'])
+    await GetInfoRequest()
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/info', '/api/info'])
+  })
+
+  it('hands its failure to the call that takes it, as that call would have failed', async () => {
+    useBase(`http://127.0.0.1:${await closedPort()}/api`)
+    sendInfoAhead()
+    // Settled before anyone takes it: the failure must still reach the taker.
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const error = await failure(GetInfoRequest())
+    expect(error.message).toMatch(/could not be reached/)
   })
 })
 
