@@ -1,9 +1,10 @@
-import { Suspense, useState } from 'react'
+import { useState } from 'react'
 import { Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native'
 
 import { useIsSceneFocused } from '@/navigation/navigator'
 
 import { ImageViewer } from './ImageViewer'
+import { LazyBoundary } from './lazyModule'
 import { LazyCarousel } from './media/LazyCarousel'
 import { Palette } from './Palette'
 import { Picture } from './Picture'
@@ -38,7 +39,7 @@ export function ImageCarousel({ imageList, height = 200, enableImageViewer = fal
     <View testID={testID} style={[{ height }, style]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {focused && width > 0 && data.length > 0 && (
         // Until the slider's code is here, the first image stands still, as the first slide shows it.
-        <Suspense fallback={<Picture uri={data[0]} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />}>
+        <LazyBoundary fallback={<Picture uri={data[0]} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />}>
           <LazyCarousel
             data={data}
             loop={data.length > 1}
@@ -65,7 +66,7 @@ export function ImageCarousel({ imageList, height = 200, enableImageViewer = fal
               </Pressable>
             )}
           />
-        </Suspense>
+        </LazyBoundary>
       )}
       <View style={styles.dots} pointerEvents="none">
         {data.map((url, index) => (

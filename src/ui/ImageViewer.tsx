@@ -1,6 +1,6 @@
-import { Suspense, useState } from 'react'
+import { useState } from 'react'
 
-import { lazyComponent } from './lazyModule'
+import { LazyBoundary, lazyComponent } from './lazyModule'
 import type { ImageViewerProps } from './media/ImageViewerView'
 import { loadMediaKit } from './media/loadMediaKit'
 
@@ -14,8 +14,8 @@ export function ImageViewer(props: ImageViewerProps) {
   if (props.visible && !wanted) setWanted(true)
   if (!wanted) return null
   return (
-    <Suspense fallback={null}>
+    <LazyBoundary fallback={null}>
       <LazyImageViewer {...props} />
-    </Suspense>
+    </LazyBoundary>
   )
 }

@@ -1,4 +1,14 @@
-import { Component, type ComponentType, type ReactNode, createElement, use } from 'react'
+import {
+  Component,
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  createContext,
+  createElement,
+  use,
+  useContext,
+  useReducer,
+} from 'react'
 
 import { logger } from '@/platform/logger'
 
@@ -69,6 +79,19 @@ class RetryLoad extends Component<RetryProps, { failed: boolean }> {
   }
 }
 
+// Given by a LazyBoundary to the lazy components inside it: redraws the boundary.
+const RevealContext = createContext<(() => void) | undefined>(undefined)
+
+/**
+ * Suspense for lazy components: shows `fallback` until their code is here, then the content at
+ * once. Under a plain Suspense, React draws content that takes a fallback's place no sooner than
+ * 300 ms after the fallback appeared; an update of the boundary itself is drawn without that wait.
+ */
+export function LazyBoundary({ fallback, children }: { fallback: ReactNode; children?: ReactNode }) {
+  const [, reveal] = useReducer((draws: number) => draws + 1, 0)
+  return createElement(RevealContext.Provider, { value: reveal }, createElement(Suspense, { fallback }, children))
+}
+
 /**
  * One component of a lazy module. When the module is already here (preloaded while something
  * else was on screen), the component draws at once, with no fallback frame; otherwise the nearest
@@ -85,8 +108,14 @@ export function lazyComponent<T, P extends object>(module: LazyModule<T>, pick: 
   // on every draw, as React requires of a component that once waited.
   let arrived: (PromiseLike<T> & { status: 'fulfilled'; value: T }) | undefined
   function Loaded(props: P) {
+    const reveal = useContext(RevealContext)
     const value = module.loaded()
     if (value !== undefined) arrived ??= { status: 'fulfilled', value, then: (ok) => Promise.resolve(value).then(ok) }
+    if (!arrived && reveal) {
+      waitingFor ??= module()
+      // Either way: a failure too is drawn, by the retry boundary, once the boundary draws again.
+      waitingFor.then(reveal, reveal)
+    }
     const ready = use(arrived ?? (waitingFor ??= module()))
     return createElement(pick(ready), props)
   }

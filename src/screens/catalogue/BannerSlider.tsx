@@ -1,7 +1,8 @@
-import { Suspense, useState } from 'react'
+import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { Palette } from '@/ui'
+import { LazyBoundary } from '@/ui/lazyModule'
 import { LazyCarousel } from '@/ui/media/LazyCarousel'
 
 import { Banner, BANNER_HEIGHT, SLIDE_INTERVAL_MS } from './Banner'
@@ -25,7 +26,7 @@ export default function BannerSlider({ banners, width }: { banners: string[]; wi
   const [activeIndex, setActiveIndex] = useState(0)
   return (
     <>
-      <Suspense fallback={<Banner uri={banners[0]} alt="Banner 1" testID="banner-still" />}>
+      <LazyBoundary fallback={<Banner uri={banners[0]} alt="Banner 1" testID="banner-still" />}>
         <LazyCarousel
           data={banners}
           loop
@@ -36,7 +37,7 @@ export default function BannerSlider({ banners, width }: { banners: string[]; wi
           renderItem={({ item, index }) => <Banner uri={item} alt={`Banner ${index + 1}`} testID={`banner-slide-${index}`} />}
           testID="banner-slider"
         />
-      </Suspense>
+      </LazyBoundary>
       <PageDots count={banners.length} current={activeIndex} />
     </>
   )
