@@ -5,10 +5,12 @@ import { persistStore, restoreState } from '@/state/persistence'
 import type { RootState } from '@/state/store'
 
 import App, { startAhead } from './App'
+import { preloadSceneRoot } from './SceneRoot'
 import { driver } from '@/testing/appDriver'
 
 jest.mock('@/service/startup', () => ({ startServiceClient: jest.fn() }))
 jest.mock('@/service', () => ({ ...jest.requireActual('@/service'), sendInfoAhead: jest.fn() }))
+jest.mock('./SceneRoot', () => ({ ...jest.requireActual('./SceneRoot'), preloadSceneRoot: jest.fn() }))
 jest.mock('@/state/persistence', () => ({ restoreState: jest.fn(), persistStore: jest.fn() }))
 jest.mock('./AppShell', () => ({ __esModule: true, default: jest.requireActual('@/testing/sceneStandIns').AppShellStandIn }))
 
@@ -40,8 +42,9 @@ describe('start-up gate', () => {
     const store = jest.mocked(persistStore).mock.calls[0][0]
     expect(store.getState().user).toEqual(restored.user)
     expect(startServiceClient).toHaveBeenCalledTimes(1)
-    // Drawn by the gate, the app leaves the information request to AppRoot.
+    // Drawn by the gate, the app leaves the information request and the preload to AppRoot.
     expect(sendInfoAhead).not.toHaveBeenCalled()
+    expect(preloadSceneRoot).not.toHaveBeenCalled()
   })
 
   it('starts from the initial state when the restore fails', async () => {
@@ -83,8 +86,10 @@ describe('starting before the first draw', () => {
     expect(driver.hasText('shell for buyer@example.com')).toBe(true)
     expect(startServiceClient).toHaveBeenCalledTimes(1)
     expect(persistStore).toHaveBeenCalledTimes(1)
-    // The launch's information request is on its way once the client is set up.
+    // The launch's information request is on its way once the client is set up, and the code of
+    // the branch the restored customer opens on once the state is back.
     expect(sendInfoAhead).toHaveBeenCalledTimes(1)
+    expect(preloadSceneRoot).toHaveBeenCalledWith('tabs')
     expect(jest.mocked(startServiceClient).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(sendInfoAhead).mock.invocationCallOrder[0],
     )

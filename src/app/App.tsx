@@ -7,12 +7,12 @@ type Started = { store: AppStore; AppShell: ComponentType<{ store: AppStore }> }
 
 // Loaded only once the gate runs: the build settings are read when these modules load, and a
 // missing one must show its message rather than stop the app before anything is drawn.
-async function start(infoAhead: boolean): Promise<Started> {
+async function start(ahead: boolean): Promise<Started> {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded here on purpose, see above */
   const { startApp } = require('./startApp') as typeof import('./startApp')
   const { default: AppShell } = require('./AppShell') as typeof import('./AppShell')
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return { store: await startApp({ infoAhead }), AppShell }
+  return { store: await startApp({ ahead }), AppShell }
 }
 
 function messageOf(error: unknown): string {
@@ -25,8 +25,8 @@ let startedAhead: Outcome | undefined
 
 /**
  * Starts the app before its first draw; the next App shown takes the outcome and draws the app at
- * once, with no empty frame of its own. The general information is asked for meanwhile, so its
- * answer is there when the splash screen is first drawn. Settles either way.
+ * once, with no empty frame of its own. The general information and the first scenes' code are
+ * asked for meanwhile, so they are there when the splash screen is first drawn. Settles either way.
  */
 export async function startAhead(): Promise<void> {
   startedAhead = await start(true).then(
