@@ -111,12 +111,10 @@ export function lazyComponent<T, P extends object>(module: LazyModule<T>, pick: 
     const reveal = useContext(RevealContext)
     const value = module.loaded()
     if (value !== undefined) arrived ??= { status: 'fulfilled', value, then: (ok) => Promise.resolve(value).then(ok) }
-    if (!arrived && reveal) {
-      waitingFor ??= module()
-      // Either way: a failure too is drawn, by the retry boundary, once the boundary draws again.
-      waitingFor.then(reveal, reveal)
-    }
-    const ready = use(arrived ?? (waitingFor ??= module()))
+    const waiting = arrived ?? (waitingFor ??= module())
+    // Either way: a failure too is drawn, by the retry boundary, once the boundary draws again.
+    if (!arrived && reveal) void waiting.then(reveal, reveal)
+    const ready = use(waiting)
     return createElement(pick(ready), props)
   }
   function Lazy(props: P) {
