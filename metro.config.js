@@ -3,8 +3,10 @@
 const { getDefaultConfig } = require('expo/metro-config')
 
 const { buildCacheKey } = require('./scripts/buildCacheKey')
+const { withCompileHints } = require('./scripts/compileHints')
 
 const config = getDefaultConfig(__dirname)
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildCacheKey(process.env)}`
+config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer)
 
 module.exports = config

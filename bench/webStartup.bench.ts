@@ -21,6 +21,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from '../local-shop/src/seed'
 import { BULK_NAME } from '../local-shop/src/seed/catalogue'
 import { DEV_ADMIN_PASSWORD, DEV_SIGNING_SECRET } from '../local-shop/src/settings'
 
+import { COMPILE_HINT } from '../scripts/compileHints'
 import { mappedRuns, ownerOf } from './sourceMap'
 
 const ROOT = resolve(__dirname, '..')
@@ -54,7 +55,7 @@ function inputsHash(paths: string[], extra: string): string {
   return h.digest('hex')
 }
 
-const APP_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json']
+const APP_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'scripts/buildCacheKey.js', 'scripts/compileHints.js', 'package-lock.json']
 const origin = `http://${HOST}:${PORT}`
 const buildEnv = {
   ...process.env,
@@ -405,9 +406,11 @@ function chunkTable(webDir: string): string {
     const g = gzipSync(body).length
     raw += body.length
     gz += g
-    rows.push([f.replace(/-[0-9a-f]{32}\.js$/, '.js'), kib(body.length), kib(g), top])
+    const hinted = body.subarray(0, COMPILE_HINT.length).toString() === COMPILE_HINT ? ' *' : ''
+    rows.push([f.replace(/-[0-9a-f]{32}\.js$/, '.js') + hinted, kib(body.length), kib(g), top])
   }
   rows.push([`${files.length} files`, kib(raw), kib(gz), ''])
+  rows.push(['* compiled whole on load', '', '', ''])
   return pad(rows)
 }
 
