@@ -1,3 +1,6 @@
+// First, so that in a browser the launch's information request goes out before the rest loads.
+import '@/app/launchInfo'
+
 import { registerRootComponent } from 'expo'
 import Constants from 'expo-constants'
 import { AppRegistry, Platform } from 'react-native'

@@ -1,5 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native'
-import { sendInfoAhead } from '@/service'
+import { config } from '@/config'
+import { infoAheadSettled, sendInfoAhead } from '@/service'
 import { startServiceClient } from '@/service/startup'
 import { persistStore, restoreState } from '@/state/persistence'
 import type { RootState } from '@/state/store'
@@ -9,7 +10,11 @@ import { preloadSceneRoot } from './SceneRoot'
 import { driver } from '@/testing/appDriver'
 
 jest.mock('@/service/startup', () => ({ startServiceClient: jest.fn() }))
-jest.mock('@/service', () => ({ ...jest.requireActual('@/service'), sendInfoAhead: jest.fn() }))
+jest.mock('@/service', () => ({
+  ...jest.requireActual('@/service'),
+  sendInfoAhead: jest.fn(),
+  infoAheadSettled: jest.fn(() => Promise.resolve()),
+}))
 jest.mock('./SceneRoot', () => ({ ...jest.requireActual('./SceneRoot'), preloadSceneRoot: jest.fn() }))
 jest.mock('@/state/persistence', () => ({ restoreState: jest.fn(), persistStore: jest.fn() }))
 jest.mock('./AppShell', () => ({ __esModule: true, default: jest.requireActual('@/testing/sceneStandIns').AppShellStandIn }))
@@ -86,13 +91,29 @@ describe('starting before the first draw', () => {
     expect(driver.hasText('shell for buyer@example.com')).toBe(true)
     expect(startServiceClient).toHaveBeenCalledTimes(1)
     expect(persistStore).toHaveBeenCalledTimes(1)
-    // The launch's information request is on its way once the client is set up, and the code of
-    // the branch the restored customer opens on once the state is back.
+    // The launch's information request is on its way before anything else, to the service's
+    // address, and the code of the branch the restored customer opens on once the state is back.
     expect(sendInfoAhead).toHaveBeenCalledTimes(1)
+    expect(sendInfoAhead).toHaveBeenCalledWith(config.serviceBaseUrl)
     expect(preloadSceneRoot).toHaveBeenCalledWith('tabs')
-    expect(jest.mocked(startServiceClient).mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(sendInfoAhead).mock.invocationCallOrder[0],
+    expect(jest.mocked(sendInfoAhead).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(startServiceClient).mock.invocationCallOrder[0],
     )
+  })
+
+  it('waits for the information asked for ahead, so the first draw can be the scene tree', async () => {
+    jest.mocked(restoreState).mockResolvedValue(restored)
+    const info = deferred<void>()
+    jest.mocked(infoAheadSettled).mockReturnValueOnce(info.promise)
+    let started = false
+    const starting = startAhead().then(() => (started = true))
+    await waitFor(() => expect(infoAheadSettled).toHaveBeenCalledTimes(1))
+    await act(async () => undefined)
+    expect(started).toBe(false)
+    await act(async () => info.resolve())
+    await starting
+    await driver.mount(<App />)
+    expect(driver.hasText('shell for buyer@example.com')).toBe(true)
   })
 
   it('draws why the app cannot start, at once', async () => {

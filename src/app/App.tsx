@@ -10,9 +10,17 @@ type Started = { store: AppStore; AppShell: ComponentType<{ store: AppStore }> }
 async function start(ahead: boolean): Promise<Started> {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded here on purpose, see above */
   const { startApp } = require('./startApp') as typeof import('./startApp')
-  const { default: AppShell } = require('./AppShell') as typeof import('./AppShell')
+  // Started before the screens' code runs, so its first request is out while that code loads.
+  const starting = startApp({ ahead })
+  let AppShell: Started['AppShell']
+  try {
+    AppShell = (require('./AppShell') as typeof import('./AppShell')).default
+  } catch (error) {
+    starting.catch(() => undefined)
+    throw error
+  }
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return { store: await startApp({ ahead }), AppShell }
+  return { store: await starting, AppShell }
 }
 
 function messageOf(error: unknown): string {

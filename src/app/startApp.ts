@@ -1,26 +1,42 @@
-import { sendInfoAhead } from '@/service'
+import { config } from '@/config'
+import { infoAheadSettled, sendInfoAhead } from '@/service'
 import { startServiceClient } from '@/service/startup'
 import { persistStore, restoreState } from '@/state/persistence'
 import { type AppStore, createAppStore } from '@/state/store'
 
-import { preloadSceneRoot } from './SceneRoot'
+import type { Branch } from './SceneTree'
+
+// Asked for only once the state is back: by then the screens' code has loaded (App loads it right
+// after this start begins), and this module stays light enough to send its request early.
+function preloadSceneRoot(branch: Branch): void {
+  /* eslint-disable-next-line @typescript-eslint/no-require-imports -- see above */
+  ;(require('./SceneRoot') as typeof import('./SceneRoot')).preloadSceneRoot(branch)
+}
 
 type StartOptions = {
   /**
-   * Send the general-information request now, for AppRoot's first fetch to take, and fetch the
-   * code of the scenes the tree opens on once the stored customer is known.
+   * Send the general-information request now, for AppRoot's first fetch to take, fetch the code
+   * of the scenes the tree opens on once the stored customer is known, and wait a little for the
+   * information so that AppRoot's first draw can be the scene tree itself.
    */
   ahead?: boolean
 }
 
+// How long the start waits for the information before AppRoot draws its splash screen anyway.
+const INFO_WAIT_MS = 400
+
 // Everything that must be in place before AppRoot is first shown.
 export async function startApp({ ahead = false }: StartOptions = {}): Promise<AppStore> {
+  // Unsigned, so it goes before the device identity is read and the client set up.
+  if (ahead) sendInfoAhead(config.serviceBaseUrl)
   await startServiceClient()
-  if (ahead) sendInfoAhead()
   // A restore that fails starts from the initial values, as on a fresh install.
   const restored = await restoreState().catch(() => ({}))
   const store = createAppStore(restored)
   persistStore(store)
-  if (ahead) preloadSceneRoot(store.getState().user.userName ? 'tabs' : 'guest')
+  if (ahead) {
+    preloadSceneRoot(store.getState().user.userName ? 'tabs' : 'guest')
+    await infoAheadSettled(INFO_WAIT_MS)
+  }
   return store
 }

@@ -102,10 +102,14 @@ function release(response: Response): void {
   }
 }
 
-async function send<T>(url: string, init: RequestInit): Promise<ResponseEnvelope<T>> {
+async function send<T>(
+  url: string,
+  init: RequestInit,
+  fetchWith: typeof fetch = current().fetch,
+): Promise<ResponseEnvelope<T>> {
   let response: Response
   try {
-    response = await current().fetch(url, init)
+    response = await fetchWith(url, init)
   } catch (cause) {
     throw new TransportError(NO_ANSWER, { cause })
   }
@@ -160,13 +164,34 @@ let infoAhead: Promise<ResponseEnvelope<GeneralInfo>> | undefined
 /**
  * Sends the launch's `GetInfoRequest` while the rest of the start-up runs; the next call takes
  * this request instead of sending its own. A failure reaches that call, as its own would.
+ * The request is unsigned, so given the service's address it can go before the client is set up.
  */
-export function sendInfoAhead(): void {
+export function sendInfoAhead(serviceBaseUrl?: string): void {
   if (infoAhead) return
-  const sent = getJson<GeneralInfo>('/info', false)
+  const sent =
+    serviceBaseUrl === undefined
+      ? getJson<GeneralInfo>('/info', false)
+      : send<GeneralInfo>(joinUrl(serviceBaseUrl, '/info'), { method: 'GET' }, (input, init) =>
+          globalThis.fetch(input, init),
+        )
   // Handled by the call that takes it; until then it must not count as an unhandled rejection.
   sent.catch(() => undefined)
   infoAhead = sent
+}
+
+/**
+ * Settles once the request sent ahead has its answer, or failed, or after `waitMs` at most;
+ * at once when nothing was sent ahead or it has been taken.
+ */
+export function infoAheadSettled(waitMs: number): Promise<void> {
+  if (!infoAhead) return Promise.resolve()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)))
+  const answered = infoAhead.then(
+    () => undefined,
+    () => undefined,
+  )
+  return Promise.race([answered, waited]).finally(() => clearTimeout(timer))
 }
 
 /** Shop-wide information. Unsigned, and needs nobody signed in. */

@@ -6,6 +6,7 @@ export {
   generateSignature,
   getDeviceId,
   getPlatformName,
+  infoAheadSettled,
   sendInfoAhead,
   setupServiceClient,
   signalr_url,
