@@ -23,7 +23,7 @@ type StartOptions = {
 }
 
 // How long the start waits for the information before AppRoot draws its splash screen anyway.
-const INFO_WAIT_MS = 400
+const INFO_WAIT_MS = 300
 
 // Everything that must be in place before AppRoot is first shown.
 export async function startApp({ ahead = false }: StartOptions = {}): Promise<AppStore> {
