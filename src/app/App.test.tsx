@@ -101,17 +101,30 @@ describe('starting before the first draw', () => {
     )
   })
 
-  it('waits for the information asked for ahead, so the first draw can be the scene tree', async () => {
+  it.each([
+    ['the information asked for ahead', () => jest.mocked(infoAheadSettled)],
+    ['the first scenes’ code', () => jest.mocked(preloadSceneRoot)],
+  ])('waits for %s, so the first draw can be the first scene', async (_what, waitedOn) => {
     jest.mocked(restoreState).mockResolvedValue(restored)
-    const info = deferred<void>()
-    jest.mocked(infoAheadSettled).mockReturnValueOnce(info.promise)
+    const arrival = deferred<void>()
+    waitedOn().mockReturnValueOnce(arrival.promise)
     let started = false
     const starting = startAhead().then(() => (started = true))
-    await waitFor(() => expect(infoAheadSettled).toHaveBeenCalledTimes(1))
+    await waitFor(() => expect(waitedOn()).toHaveBeenCalledTimes(1))
     await act(async () => undefined)
     expect(started).toBe(false)
-    await act(async () => info.resolve())
+    await act(async () => arrival.resolve())
     await starting
+    await driver.mount(<App />)
+    expect(driver.hasText('shell for buyer@example.com')).toBe(true)
+  })
+
+  it('draws the app after a short wait when neither arrives', async () => {
+    jest.mocked(restoreState).mockResolvedValue(restored)
+    jest.mocked(infoAheadSettled).mockReturnValueOnce(new Promise(() => undefined))
+    jest.mocked(preloadSceneRoot).mockReturnValueOnce(new Promise(() => undefined))
+    // Settles on the start's own wait; otherwise the test runs out of time here.
+    await startAhead()
     await driver.mount(<App />)
     expect(driver.hasText('shell for buyer@example.com')).toBe(true)
   })

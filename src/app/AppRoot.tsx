@@ -108,7 +108,7 @@ export default function AppRoot() {
   useLayoutEffect(() => {
     registerBackHandler()
     // The first scene's code comes while the splash screen waits for the general information.
-    preloadSceneRoot(user.userName ? 'tabs' : 'guest')
+    void preloadSceneRoot(user.userName ? 'tabs' : 'guest')
     getGeneralInfo(() => setShowSplashScreen(false))
     const appStateSubscription = AppState.addEventListener('change', onAppStateChange)
     updates.lookForUpdate()

@@ -1,6 +1,6 @@
 import { useEffect } from 'react'
 
-import { lazyComponent, lazyModule } from '@/ui/lazyModule'
+import { lazyComponent, lazyModule, whenSettled } from '@/ui/lazyModule'
 
 import type { SceneRootProps } from './NavigationRoot'
 import type { Branch } from './SceneTree'
@@ -18,11 +18,13 @@ const SignedInRoot = lazyComponent(loadSignedInRoot, (m) => m.default)
 // nothing but the form's own code comes before it.
 const GUEST_PRELOAD_DELAY_MS = 1500
 
-/** Starts fetching the code a branch shows first, before the tree asks for it. */
-export function preloadSceneRoot(branch: Branch): void {
-  if (branch !== 'tabs') return
-  void loadSignedInRoot().catch(() => undefined)
-  preloadBranch('tabs')
+/**
+ * Starts fetching the code a branch shows first, before the tree asks for it. Settles once it has
+ * all arrived or failed; at once for the signed-out stack, whose code came with the page.
+ */
+export function preloadSceneRoot(branch: Branch): Promise<void> {
+  if (branch !== 'tabs') return Promise.resolve()
+  return whenSettled([loadSignedInRoot(), preloadBranch('tabs')])
 }
 
 export default function SceneRoot({ initialBranch, onReady }: SceneRootProps) {

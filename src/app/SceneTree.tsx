@@ -1,4 +1,5 @@
 import { createSceneStackNavigator } from '@/navigation/stackNavigator'
+import { whenSettled } from '@/ui/lazyModule'
 
 import type { RootParams } from '@/navigation/navigator'
 
@@ -11,10 +12,12 @@ const Root = createSceneStackNavigator<RootParams>()
 
 export type Branch = keyof RootParams
 
-/** Starts fetching the code of a branch and of its first scene, before the tree asks for them. */
-export function preloadSceneTree(branch: Branch): void {
-  if (branch === 'tabs') void loadTabBar().catch(() => undefined)
-  preloadBranch(branch)
+/**
+ * Starts fetching the code of a branch and of its first scene, before the tree asks for them.
+ * Settles once it has all arrived or failed.
+ */
+export function preloadSceneTree(branch: Branch): Promise<void> {
+  return whenSettled([branch === 'tabs' ? loadTabBar() : Promise.resolve(), preloadBranch(branch)])
 }
 
 // The whole scene tree: the tab bar for a signed-in customer, the guest stack otherwise.

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react'
 
 import type { SceneKey } from '@/navigation/scenes'
 
-import { lazyComponent, lazyModule } from '@/ui/lazyModule'
+import { lazyComponent, lazyModule, whenSettled } from '@/ui/lazyModule'
 import { loadGlyphIcons } from '@/ui/loadGlyphIcons'
 
 import { eagerScenes } from './eagerScenes'
@@ -62,14 +62,16 @@ export const sceneScreens = Object.fromEntries(
   (Object.keys(groupOf) as SceneKey[]).map((key) => [key, eagerScenes[key] ?? lazyScene(key)]),
 ) as Record<SceneKey, ComponentType>
 
-/** Starts fetching the code of the first scene a branch shows, before the tree asks for it. */
-export function preloadBranch(branch: 'tabs' | 'guest'): void {
-  void (branch === 'tabs' ? sceneGroups.catalogue() : sceneGroups.guest()).catch(() => undefined)
+/**
+ * Starts fetching the code of the first scene a branch shows, before the tree asks for it.
+ * Settles, never rejects, once it has arrived or failed; a failure is left to the scene to show.
+ */
+export function preloadBranch(branch: 'tabs' | 'guest'): Promise<void> {
+  const loads: Promise<unknown>[] = [branch === 'tabs' ? sceneGroups.catalogue() : sceneGroups.guest()]
   // The tab bar and Home's header draw glyphs at once: their two fonts are fetched with the code,
   // so the glyphs draw once, when the tree does, instead of blank and again when the font arrives.
   if (branch === 'tabs') {
-    void loadGlyphIcons()
-      .then((icons) => Promise.all([icons.AntDesign.loadFont(), icons.Entypo.loadFont()]))
-      .catch(() => undefined)
+    loads.push(loadGlyphIcons().then((icons) => Promise.all([icons.AntDesign.loadFont(), icons.Entypo.loadFont()])))
   }
+  return whenSettled(loads)
 }

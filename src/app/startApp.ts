@@ -8,22 +8,29 @@ import type { Branch } from './SceneTree'
 
 // Asked for only once the state is back: by then the screens' code has loaded (App loads it right
 // after this start begins), and this module stays light enough to send its request early.
-function preloadSceneRoot(branch: Branch): void {
+function preloadSceneRoot(branch: Branch): Promise<void> {
   /* eslint-disable-next-line @typescript-eslint/no-require-imports -- see above */
-  ;(require('./SceneRoot') as typeof import('./SceneRoot')).preloadSceneRoot(branch)
+  return (require('./SceneRoot') as typeof import('./SceneRoot')).preloadSceneRoot(branch)
+}
+
+// Resolves when `promise` settles or after `ms`, whichever comes first.
+function within(ms: number, promise: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))
+  return Promise.race([promise.then(() => undefined), waited]).finally(() => clearTimeout(timer))
 }
 
 type StartOptions = {
   /**
    * Send the general-information request now, for AppRoot's first fetch to take, fetch the code
-   * of the scenes the tree opens on once the stored customer is known, and wait a little for the
-   * information so that AppRoot's first draw can be the scene tree itself.
+   * of the scenes the tree opens on once the stored customer is known, and wait a little for both
+   * so that AppRoot's first draw can be the first scene itself.
    */
   ahead?: boolean
 }
 
-// How long the start waits for the information before AppRoot draws its splash screen anyway.
-const INFO_WAIT_MS = 300
+// How long the start waits for them before AppRoot draws its splash screen anyway.
+const AHEAD_WAIT_MS = 300
 
 // Everything that must be in place before AppRoot is first shown.
 export async function startApp({ ahead = false }: StartOptions = {}): Promise<AppStore> {
@@ -35,8 +42,8 @@ export async function startApp({ ahead = false }: StartOptions = {}): Promise<Ap
   const store = createAppStore(restored)
   persistStore(store)
   if (ahead) {
-    preloadSceneRoot(store.getState().user.userName ? 'tabs' : 'guest')
-    await infoAheadSettled(INFO_WAIT_MS)
+    const sceneCode = preloadSceneRoot(store.getState().user.userName ? 'tabs' : 'guest')
+    await within(AHEAD_WAIT_MS, Promise.all([infoAheadSettled(AHEAD_WAIT_MS), sceneCode]))
   }
   return store
 }

@@ -43,6 +43,11 @@ export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
   return get
 }
 
+/** Resolves once every one of `loads` has settled, whichever way: for preloads nobody must await. */
+export function whenSettled(loads: Promise<unknown>[]): Promise<void> {
+  return Promise.allSettled(loads).then(() => undefined)
+}
+
 /** First wait before a failed load is tried again, doubled after each failure up to the last. */
 export const LAZY_RETRY_MS = [2000, 4000, 8000, 16000, 30000] as const
 
