@@ -43,7 +43,7 @@ export async function startApp({ ahead = false }: StartOptions = {}): Promise<Ap
   persistStore(store)
   if (ahead) {
     const sceneCode = preloadSceneRoot(store.getState().user.userName ? 'tabs' : 'guest')
-    await within(AHEAD_WAIT_MS, Promise.all([infoAheadSettled(AHEAD_WAIT_MS), sceneCode]))
+    await within(AHEAD_WAIT_MS, Promise.all([infoAheadSettled(), sceneCode]))
   }
   return store
 }

@@ -179,19 +179,12 @@ export function sendInfoAhead(serviceBaseUrl?: string): void {
   infoAhead = sent
 }
 
-/**
- * Settles once the request sent ahead has its answer, or failed, or after `waitMs` at most;
- * at once when nothing was sent ahead or it has been taken.
- */
-export function infoAheadSettled(waitMs: number): Promise<void> {
-  if (!infoAhead) return Promise.resolve()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)))
-  const answered = infoAhead.then(
+/** Settles, never rejects, once the request sent ahead has its answer or has failed; at once when none is pending. */
+export function infoAheadSettled(): Promise<void> {
+  return (infoAhead ?? Promise.resolve()).then(
     () => undefined,
     () => undefined,
   )
-  return Promise.race([answered, waited]).finally(() => clearTimeout(timer))
 }
 
 /** Shop-wide information. Unsigned, and needs nobody signed in. */

@@ -1,9 +1,6 @@
 // How the client turns HTTP outcomes into resolved envelopes or transport errors.
 import { inspect } from 'node:util'
 
-import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
-
 import {
   GetInfoRequest,
   GetOrderNewRequest,
@@ -116,39 +113,26 @@ describe('the general information asked for ahead', () => {
     })
     server.answerWith(okAnswer({ sts: 0, msg: '', result: { shop: 'early' } }))
     client!.sendInfoAhead(`${server.origin}/api/`)
-    await client!.infoAheadSettled(5_000)
+    await client!.infoAheadSettled()
     expect(server.requests.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual(['GET /api/info'])
     client!.setupServiceClient({ serviceBaseUrl: `${server.origin}/api`, signingSecret: SECRET, hubBaseUrl: server.origin, deviceId: 'd', platformName: 'WEB' })
     await expect(client!.GetInfoRequest()).resolves.toMatchObject({ result: { shop: 'early' } })
     expect(server.requests).toHaveLength(1)
   })
 
-  it('can be waited for: until it is answered, or failed, or the wait is over, whichever comes first', async () => {
-    await expect(infoAheadSettled(60_000)).resolves.toBeUndefined()
+  it('can be waited for until it is answered or has failed, without taking it', async () => {
+    await expect(infoAheadSettled()).resolves.toBeUndefined()
 
     server.answerWith(okAnswer({ sts: 0, msg: '', result: {} }))
     sendInfoAhead()
-    await infoAheadSettled(60_000)
+    await infoAheadSettled()
     expect(server.requests).toHaveLength(1)
     await GetInfoRequest()
+    expect(server.requests).toHaveLength(1)
 
     useBase(`http://127.0.0.1:${await closedPort()}/api`)
     sendInfoAhead()
-    await infoAheadSettled(60_000)
-    await failure(GetInfoRequest())
-
-    // A service that takes the request and never answers.
-    const silent = createServer(() => undefined)
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve))
-    try {
-      useBase(`http://127.0.0.1:${(silent.address() as AddressInfo).port}/api`)
-      sendInfoAhead()
-      // Settles on its own wait; otherwise the test runs out of time here.
-      await infoAheadSettled(100)
-    } finally {
-      silent.closeAllConnections()
-      silent.close()
-    }
+    await expect(infoAheadSettled()).resolves.toBeUndefined()
     await failure(GetInfoRequest())
   })
 
