@@ -45,7 +45,7 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
   const navigator = useNavigator()
   // Any change of the signed-in customer's record reloads the grid.
   const user = useAppSelector((state) => state.user)
-  const { width, height } = useWindowDimensions()
+  const { width } = useWindowDimensions()
   const [pageSize] = useState(10)
 
   function fetchProducts(page: number) {
@@ -104,8 +104,7 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
       ListHeaderComponent={Platform.OS === 'android' ? <View style={styles.androidBand} /> : null}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      // The rows a screen can show come in the first frame; the rest follow a batch at a time.
-      initialNumToRender={Math.max(1, Math.ceil(height / rowStride))}
+      initialNumToRender={6}
       {...listWindow({ screens: 3, batch: 4 })}
     />
   )
