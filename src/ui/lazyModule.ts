@@ -106,8 +106,11 @@ export function lazyComponent<T, P extends object>(module: LazyModule<T>, pick: 
   // The load drawn components wait for; a failed one stays until the retry, so the failure
   // reaches the boundary instead of starting a new load at once.
   let waitingFor: Promise<T> | undefined
+  // The boundaries already told to redraw when `waitingFor` settles: a draw repeats while it waits.
+  let told = new WeakSet<() => void>()
   const retry = () => {
     waitingFor = undefined
+    told = new WeakSet()
   }
   // Once the module is here, a thenable React reads as fulfilled without waiting: use() is called
   // on every draw, as React requires of a component that once waited.
@@ -118,7 +121,10 @@ export function lazyComponent<T, P extends object>(module: LazyModule<T>, pick: 
     if (value !== undefined) arrived ??= { status: 'fulfilled', value, then: (ok) => Promise.resolve(value).then(ok) }
     const waiting = arrived ?? (waitingFor ??= module())
     // Either way: a failure too is drawn, by the retry boundary, once the boundary draws again.
-    if (!arrived && reveal) void waiting.then(reveal, reveal)
+    if (!arrived && reveal && !told.has(reveal)) {
+      told.add(reveal)
+      void waiting.then(reveal, reveal)
+    }
     const ready = use(waiting)
     return createElement(pick(ready), props)
   }
