@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native'
 import { config } from '@/config'
-import { infoAheadSettled, sendInfoAhead } from '@/service'
+import { GetBannerRequest, GetProductRequest, infoAheadSettled, sendAhead, sendInfoAhead } from '@/service'
 import { startServiceClient } from '@/service/startup'
 import { persistStore, restoreState } from '@/state/persistence'
 import type { RootState } from '@/state/store'
@@ -13,6 +13,7 @@ jest.mock('@/service/startup', () => ({ startServiceClient: jest.fn() }))
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service'),
   sendInfoAhead: jest.fn(),
+  sendAhead: jest.fn(),
   infoAheadSettled: jest.fn(() => Promise.resolve()),
 }))
 jest.mock('./SceneRoot', () => ({ ...jest.requireActual('./SceneRoot'), preloadSceneRoot: jest.fn() }))
@@ -49,6 +50,7 @@ describe('start-up gate', () => {
     expect(startServiceClient).toHaveBeenCalledTimes(1)
     // Drawn by the gate, the app leaves the information request and the preload to AppRoot.
     expect(sendInfoAhead).not.toHaveBeenCalled()
+    expect(sendAhead).not.toHaveBeenCalled()
     expect(preloadSceneRoot).not.toHaveBeenCalled()
   })
 
@@ -99,6 +101,21 @@ describe('starting before the first draw', () => {
     expect(jest.mocked(sendInfoAhead).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(startServiceClient).mock.invocationCallOrder[0],
     )
+    // Home opens first: its banners and first page of all products go out after the information,
+    // in the order Home asks for them, with the arguments Home's first calls use.
+    expect(jest.mocked(sendAhead).mock.calls).toEqual([[GetBannerRequest], [GetProductRequest, '', 0, '0', 1, 10]])
+    expect(jest.mocked(sendAhead).mock.invocationCallOrder[0]).toBeGreaterThan(
+      jest.mocked(startServiceClient).mock.invocationCallOrder[0],
+    )
+  })
+
+  it('asks nothing ahead for Home when nobody is signed in', async () => {
+    jest.mocked(restoreState).mockResolvedValue({})
+    await startAhead()
+    await driver.mount(<App />)
+    expect(driver.hasText('shell for nobody')).toBe(true)
+    expect(preloadSceneRoot).toHaveBeenCalledWith('guest')
+    expect(sendAhead).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import { infoAheadSettled, sendInfoAhead } from '@/service'
+import { sendHomeAhead } from '@/screens/catalogue/homeAhead'
 import { startServiceClient } from '@/service/startup'
 import { persistStore, restoreState } from '@/state/persistence'
 import { type AppStore, createAppStore } from '@/state/store'
@@ -42,7 +43,10 @@ export async function startApp({ ahead = false }: StartOptions = {}): Promise<Ap
   const store = createAppStore(restored)
   persistStore(store)
   if (ahead) {
-    const sceneCode = preloadSceneRoot(store.getState().user.userName ? 'tabs' : 'guest')
+    const branch = store.getState().user.userName ? 'tabs' : 'guest'
+    // Home opens first for a customer signed in: its answers come while its code loads.
+    if (branch === 'tabs') sendHomeAhead()
+    const sceneCode = preloadSceneRoot(branch)
     await within(AHEAD_WAIT_MS, Promise.all([infoAheadSettled(), sceneCode]))
   }
   return store

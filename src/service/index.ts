@@ -12,6 +12,7 @@ export {
   signalr_url,
   type ServiceClientOptions,
 } from './client'
+export { answeredAhead, sendAhead } from './ahead'
 export * from './account'
 export * from './regions'
 export * from './catalogue'

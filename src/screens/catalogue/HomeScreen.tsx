@@ -13,6 +13,7 @@ import { callService } from '@/ui/serviceCall'
 
 import BannerCarousel from './BannerCarousel'
 import HomeHeader from './HomeHeader'
+import { FIRST_PRODUCT_TYPE } from './homeAhead'
 import ProductGrid from './ProductGrid'
 
 // Caption and the type value the grid is given, left to right.
@@ -27,7 +28,7 @@ const useAppStore = useStore.withTypes<AppStore>()
 export default function HomeScreen() {
   const store = useAppStore()
   const dispatch = useAppDispatch()
-  const [productGridTypeId, setProductGridTypeId] = useState('0')
+  const [productGridTypeId, setProductGridTypeId] = useState(FIRST_PRODUCT_TYPE)
   const registrationStarted = useRef(false)
 
   // Push-token registration, once per showing of the tab bar. It is not cancelled when the
