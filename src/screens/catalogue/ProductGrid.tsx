@@ -120,7 +120,7 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       initialNumToRender={6}
-      {...listWindow({ screens: 3, batch: 4 })}
+      {...listWindow({ screens: 3, batch: 1 })}
     />
   )
 }
