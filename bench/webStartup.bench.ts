@@ -140,6 +140,8 @@ function serveStatic(dir: string): Promise<{ server: Server; origin: string }> {
 
 type Probe = {
   mark: number | null
+  // Paint time of the frame that first showed the target (Element Timing), on FCP's clock.
+  painted: number | null
   seen: number | null
   fcp: number | null
   longtasks: [number, number][]
@@ -147,12 +149,13 @@ type Probe = {
 
 /**
  * Runs in the page before its scripts: finds the first text node that reads `target` as it enters
- * the DOM and marks the end of the frame that first draws it, on the clock of first contentful
- * paint (performance.now). Plain JavaScript: tsx would wrap a TypeScript function with name
+ * the DOM, has Element Timing report the paint of the frame that first shows it, and also marks
+ * when the page next handles a message from that frame (its work and what was queued before it),
+ * both on the clock of first contentful paint (performance.now). Plain JavaScript: tsx would wrap a TypeScript function with name
  * helpers that the page does not have.
  */
 const PROBE = `(target) => {
-  const probe = { mark: null, seen: null, fcp: null, longtasks: [] }
+  const probe = { mark: null, painted: null, seen: null, fcp: null, longtasks: [] }
   window.__probe = probe
   let marked
   window.__probeMarked = new Promise((resolve) => { marked = resolve })
@@ -169,12 +172,26 @@ const PROBE = `(target) => {
     for (let t = walker.nextNode(); t; t = walker.nextNode()) if (t.nodeValue === target) return true
     return false
   }
+  const textIn = (node) => {
+    if (!node || node.nodeType === Node.TEXT_NODE) return node
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT)
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) if (t.nodeValue === target) return t
+    return undefined
+  }
   const observer = new MutationObserver((records) => {
     for (const r of records) {
       const nodes = r.type === 'characterData' ? [r.target] : Array.from(r.addedNodes)
       if (!nodes.some(matches)) continue
       probe.seen = performance.now()
       observer.disconnect()
+      // Named before its first paint, so the browser reports when that paint happened.
+      const element = textIn(nodes.find(matches))?.parentElement
+      if (element) {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.identifier === 'bench-target' && probe.painted === null) probe.painted = e.renderTime || e.loadTime
+        }).observe({ type: 'element', buffered: true })
+        element.setAttribute('elementtiming', 'bench-target')
+      }
       // The frame that draws the new DOM runs its animation callbacks first, then paints; a
       // message posted from there is handled right after that frame's work.
       requestAnimationFrame(() => {
@@ -220,7 +237,8 @@ async function throttledPage(context: BrowserContext, target: string): Promise<{
 // ---------------------------------------------------------------- one run
 
 type Run = {
-  paint: number // ms from navigation start to the target's paint
+  paint: number // ms from navigation start to the paint of the frame that first showed the target
+  frameDone: number // ms until the page handled a message posted from that frame: its work and what was queued before
   fcp: number
   jsRaw: number
   jsGzip: number
@@ -267,6 +285,8 @@ async function finishRun(page: Page, cdp: CDPSession, webDir: string, pageUrl: s
   const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe)
   const mark = probe.mark ?? 0
   const m = await metrics(cdp)
+  // A browser without Element Timing leaves only the end of that frame's work.
+  const painted = probe.painted ?? mark
   const before = (await resources(page)).filter((r) => r.start <= mark)
   const scripts = before.filter((r) => new URL(r.name).pathname.endsWith('.js') && r.end <= mark)
   let jsRaw = 0
@@ -278,7 +298,8 @@ async function finishRun(page: Page, cdp: CDPSession, webDir: string, pageUrl: s
   }
   const tasks = probe.longtasks.filter(([start]) => start <= mark)
   return {
-    paint: mark,
+    paint: painted,
+    frameDone: mark,
     fcp: probe.fcp ?? mark,
     jsRaw,
     jsGzip,
@@ -611,6 +632,7 @@ async function main(): Promise<void> {
   console.log('\n' + pad([
     ['median (min-max)', 'app', 'floor', 'ratio'],
     row('signed out: SIGN IN painted (floor: FCP)', o.map((r) => r.paint), f.map((r) => r.fcp), ms),
+    row("signed out: that frame's work done", o.map((r) => r.frameDone), f.map((r) => r.fcp), ms),
     row('signed out: JS by then, raw', o.map((r) => r.jsRaw), f.map((r) => r.jsRaw), kib),
     row('signed out: JS by then, gzip', o.map((r) => r.jsGzip), f.map((r) => r.jsGzip), kib),
     row('signed out: script files by then', o.map((r) => r.js), f.map((r) => r.js), String),
@@ -621,6 +643,7 @@ async function main(): Promise<void> {
     row('signed out: long tasks', o.map((r) => r.longtasks), f.map((r) => r.longtasks), String),
     row('signed out: longest task', o.map((r) => r.longest), f.map((r) => r.longest), ms),
     row('signed in: first product painted (floor: FCP)', s.map((r) => r.paint), f.map((r) => r.fcp), ms),
+    row("signed in: that frame's work done", s.map((r) => r.frameDone), f.map((r) => r.fcp), ms),
     row('signed in: JS by then, raw', s.map((r) => r.jsRaw), f.map((r) => r.jsRaw), kib),
     row('signed in: JS by then, gzip', s.map((r) => r.jsGzip), f.map((r) => r.jsGzip), kib),
     row('signed in: requests by then', s.map((r) => r.requests.length), f.map((r) => r.requests.length), String),
