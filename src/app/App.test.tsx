@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native'
 import { config } from '@/config'
-import { GetBannerRequest, GetProductRequest, infoAheadSettled, sendAhead, sendInfoAhead } from '@/service'
+import { GetBannerRequest, GetProductRequest, infoAheadAccepted, infoAheadSettled, sendAhead, sendInfoAhead } from '@/service'
 import { startServiceClient } from '@/service/startup'
 import { persistStore, restoreState } from '@/state/persistence'
 import type { RootState } from '@/state/store'
@@ -13,7 +13,8 @@ jest.mock('@/service/startup', () => ({ startServiceClient: jest.fn() }))
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service'),
   sendInfoAhead: jest.fn(),
-  sendAhead: jest.fn(),
+  sendAhead: jest.fn(() => Promise.resolve()),
+  infoAheadAccepted: jest.fn(() => Promise.resolve(true)),
   infoAheadSettled: jest.fn(() => Promise.resolve()),
 }))
 jest.mock('./SceneRoot', () => ({ ...jest.requireActual('./SceneRoot'), preloadSceneRoot: jest.fn() }))
@@ -101,12 +102,35 @@ describe('starting before the first draw', () => {
     expect(jest.mocked(sendInfoAhead).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(startServiceClient).mock.invocationCallOrder[0],
     )
-    // Home opens first: its banners and first page of all products go out after the information,
-    // in the order Home asks for them, with the arguments Home's first calls use.
+    // Home opens first: once the information is in, its banners and first page of all products
+    // go out, in the order Home asks for them, with the arguments Home's first calls use.
     expect(jest.mocked(sendAhead).mock.calls).toEqual([[GetBannerRequest], [GetProductRequest, '', 0, '0', 1, 10]])
     expect(jest.mocked(sendAhead).mock.invocationCallOrder[0]).toBeGreaterThan(
-      jest.mocked(startServiceClient).mock.invocationCallOrder[0],
+      jest.mocked(infoAheadAccepted).mock.invocationCallOrder[0],
     )
+  })
+
+  it('asks nothing ahead for Home when the information was refused or failed: the app stays on its splash screen', async () => {
+    jest.mocked(restoreState).mockResolvedValue(restored)
+    jest.mocked(infoAheadAccepted).mockResolvedValueOnce(false)
+    await startAhead()
+    await driver.mount(<App />)
+    expect(driver.hasText('shell for buyer@example.com')).toBe(true)
+    expect(sendAhead).not.toHaveBeenCalled()
+  })
+
+  it('waits for Home’s banners and products, so Home’s first draw can show them', async () => {
+    jest.mocked(restoreState).mockResolvedValue(restored)
+    const arrival = deferred<void>()
+    jest.mocked(sendAhead).mockReturnValueOnce(arrival.promise)
+    let started = false
+    const starting = startAhead().then(() => (started = true))
+    await waitFor(() => expect(sendAhead).toHaveBeenCalledTimes(2))
+    await act(async () => undefined)
+    expect(started).toBe(false)
+    await act(async () => arrival.resolve())
+    await starting
+    expect(started).toBe(true)
   })
 
   it('asks nothing ahead for Home when nobody is signed in', async () => {

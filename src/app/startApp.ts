@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { infoAheadSettled, sendInfoAhead } from '@/service'
+import { infoAheadAccepted, infoAheadSettled, sendInfoAhead } from '@/service'
 import { sendHomeAhead } from '@/screens/catalogue/homeAhead'
 import { startServiceClient } from '@/service/startup'
 import { persistStore, restoreState } from '@/state/persistence'
@@ -24,8 +24,9 @@ function within(ms: number, promise: Promise<unknown>): Promise<void> {
 type StartOptions = {
   /**
    * Send the general-information request now, for AppRoot's first fetch to take, fetch the code
-   * of the scenes the tree opens on once the stored customer is known, and wait a little for both
-   * so that AppRoot's first draw can be the first scene itself.
+   * of the scenes the tree opens on once the stored customer is known (and, for a customer signed
+   * in, Home's first requests once the information is in), and wait a little for all of them so
+   * that AppRoot's first draw can be the first scene itself, with its content.
    */
   ahead?: boolean
 }
@@ -44,10 +45,13 @@ export async function startApp({ ahead = false }: StartOptions = {}): Promise<Ap
   persistStore(store)
   if (ahead) {
     const branch = store.getState().user.userName ? 'tabs' : 'guest'
-    // Home opens first for a customer signed in: its answers come while its code loads.
-    if (branch === 'tabs') sendHomeAhead()
     const sceneCode = preloadSceneRoot(branch)
-    await within(AHEAD_WAIT_MS, Promise.all([infoAheadSettled(), sceneCode]))
+    // A customer signed in opens on Home, which asks for its banners and products as soon as the
+    // shop's information is in (without it the app stays on its splash screen). Asked now, in
+    // that same order, their answers are here for Home's first draw.
+    const homeData =
+      branch === 'tabs' ? infoAheadAccepted().then((accepted) => (accepted ? sendHomeAhead() : undefined)) : undefined
+    await within(AHEAD_WAIT_MS, Promise.all([infoAheadSettled(), sceneCode, homeData]))
   }
   return store
 }

@@ -33,13 +33,16 @@ export function takesAhead<A extends unknown[], T>(name: string, send: Operation
   return operation
 }
 
-/** Sends `operation(...args)` now, for its next call with the same arguments to take. */
-export function sendAhead<A extends unknown[], T>(operation: Operation<A, T>, ...args: A): void {
+/**
+ * Sends `operation(...args)` now, for its next call with the same arguments to take. Settles, never
+ * rejects, once that request has its answer or has failed.
+ */
+export function sendAhead<A extends unknown[], T>(operation: Operation<A, T>, ...args: A): Promise<void> {
   const known = names.get(operation)
   if (!known) throw new Error('This operation cannot be sent ahead.')
   const key = keyOf(known.name, args)
   const pending = sentAhead.get(key)
-  if (pending && isFresh(pending)) return
+  if (pending && isFresh(pending)) return settled(pending)
   let answer: Promise<unknown>
   try {
     answer = known.send(...args)
@@ -54,6 +57,14 @@ export function sendAhead<A extends unknown[], T>(operation: Operation<A, T>, ..
     () => undefined,
   )
   sentAhead.set(key, sent)
+  return settled(sent)
+}
+
+function settled(sent: Sent): Promise<void> {
+  return sent.answer.then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 /**

@@ -187,6 +187,15 @@ export function infoAheadSettled(): Promise<void> {
   )
 }
 
+/** Whether the request sent ahead was answered and accepted (sts 0); false when it failed or none is pending. Never rejects. */
+export function infoAheadAccepted(): Promise<boolean> {
+  if (!infoAhead) return Promise.resolve(false)
+  return infoAhead.then(
+    (answer) => answer.sts === 0,
+    () => false,
+  )
+}
+
 /** Shop-wide information. Unsigned, and needs nobody signed in. */
 export async function GetInfoRequest(): Promise<ResponseEnvelope<GeneralInfo>> {
   const ahead = infoAhead

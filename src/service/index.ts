@@ -6,6 +6,7 @@ export {
   generateSignature,
   getDeviceId,
   getPlatformName,
+  infoAheadAccepted,
   infoAheadSettled,
   sendInfoAhead,
   setupServiceClient,

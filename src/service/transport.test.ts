@@ -7,6 +7,7 @@ import {
   GetOrderNewRequest,
   GetProductRequest,
   answeredAhead,
+  infoAheadAccepted,
   infoAheadSettled,
   sendAhead,
   sendInfoAhead,
@@ -140,6 +141,23 @@ describe('the general information asked for ahead', () => {
     await failure(GetInfoRequest())
   })
 
+  it('says whether it was accepted, without taking it', async () => {
+    await expect(infoAheadAccepted()).resolves.toBe(false)
+    server.answerWith(okAnswer({ sts: 0, msg: '', result: {} }))
+    sendInfoAhead()
+    await expect(infoAheadAccepted()).resolves.toBe(true)
+    await GetInfoRequest()
+    server.answerWith(okAnswer({ sts: 1, msg: 'Closed' }))
+    sendInfoAhead()
+    await expect(infoAheadAccepted()).resolves.toBe(false)
+    await GetInfoRequest()
+    useBase(`http://127.0.0.1:${await closedPort()}/api`)
+    sendInfoAhead()
+    await expect(infoAheadAccepted()).resolves.toBe(false)
+    await GetInfoRequest().catch(() => undefined)
+    expect(server.requests).toHaveLength(2)
+  })
+
   it('hands its failure to the call that takes it, as that call would have failed', async () => {
     useBase(`http://127.0.0.1:${await closedPort()}/api`)
     sendInfoAhead()
@@ -214,8 +232,8 @@ describe('catalogue requests asked for ahead', () => {
 
   it('hand a failure to the call that takes it, as that call would have failed', async () => {
     useBase(`http://127.0.0.1:${await closedPort()}/api`)
-    sendAhead(GetProductRequest, '', 0, '0', 1, 10)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // The sender only learns that it has settled.
+    await expect(sendAhead(GetProductRequest, '', 0, '0', 1, 10)).resolves.toBeUndefined()
     await failure(GetProductRequest('', 0, '0', 1, 10))
   })
 

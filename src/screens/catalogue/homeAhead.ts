@@ -4,8 +4,13 @@ import { GetBannerRequest, GetProductRequest, sendAhead } from '@/service'
 export const FIRST_PRODUCT_TYPE = '0'
 export const PRODUCT_PAGE_SIZE = 10
 
-/** Home's first two requests, in the order Home sends them, for Home's first calls to take. */
-export function sendHomeAhead(): void {
-  sendAhead(GetBannerRequest)
-  sendAhead(GetProductRequest, '', 0, FIRST_PRODUCT_TYPE, 1, PRODUCT_PAGE_SIZE)
+/**
+ * Home's first two requests, in the order Home sends them, for Home's first calls to take. Settles,
+ * never rejects, once both have their answers or have failed.
+ */
+export async function sendHomeAhead(): Promise<void> {
+  await Promise.all([
+    sendAhead(GetBannerRequest),
+    sendAhead(GetProductRequest, '', 0, FIRST_PRODUCT_TYPE, 1, PRODUCT_PAGE_SIZE),
+  ])
 }
