@@ -119,6 +119,16 @@ describe('starting before the first draw', () => {
     expect(sendAhead).not.toHaveBeenCalled()
   })
 
+  it('leaves Home to ask for itself when the information comes after the wait', async () => {
+    jest.mocked(restoreState).mockResolvedValue(restored)
+    const info = deferred<boolean>()
+    jest.mocked(infoAheadAccepted).mockReturnValueOnce(info.promise)
+    jest.mocked(infoAheadSettled).mockReturnValueOnce(info.promise.then(() => undefined))
+    await startAhead()
+    await act(async () => info.resolve(true))
+    expect(sendAhead).not.toHaveBeenCalled()
+  })
+
   it('waits for Home’s banners and products, so Home’s first draw can show them', async () => {
     jest.mocked(restoreState).mockResolvedValue(restored)
     const arrival = deferred<void>()

@@ -48,10 +48,15 @@ export async function startApp({ ahead = false }: StartOptions = {}): Promise<Ap
     const sceneCode = preloadSceneRoot(branch)
     // A customer signed in opens on Home, which asks for its banners and products as soon as the
     // shop's information is in (without it the app stays on its splash screen). Asked now, in
-    // that same order, their answers are here for Home's first draw.
+    // that same order, their answers are here for Home's first draw. Once the wait is over Home
+    // asks for itself, so the two never race.
+    let waiting = true
     const homeData =
-      branch === 'tabs' ? infoAheadAccepted().then((accepted) => (accepted ? sendHomeAhead() : undefined)) : undefined
+      branch === 'tabs'
+        ? infoAheadAccepted().then((accepted) => (accepted && waiting ? sendHomeAhead() : undefined))
+        : undefined
     await within(AHEAD_WAIT_MS, Promise.all([infoAheadSettled(), sceneCode, homeData]))
+    waiting = false
   }
   return store
 }
