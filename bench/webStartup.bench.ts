@@ -151,8 +151,8 @@ type Probe = {
  * Runs in the page before its scripts: finds the first text node that reads `target` as it enters
  * the DOM, has Element Timing report the paint of the frame that first shows it, and also marks
  * when the page next handles a message from that frame (its work and what was queued before it),
- * both on the clock of first contentful paint (performance.now). Plain JavaScript: tsx would wrap a TypeScript function with name
- * helpers that the page does not have.
+ * both on the clock of first contentful paint (performance.now). Plain JavaScript: tsx would wrap
+ * a TypeScript function with name helpers that the page does not have.
  */
 const PROBE = `(target) => {
   const probe = { mark: null, painted: null, seen: null, fcp: null, longtasks: [] }
@@ -165,15 +165,10 @@ const PROBE = `(target) => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') probe.fcp = e.startTime
   }).observe({ type: 'paint', buffered: true })
-  const matches = (node) => {
-    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue === target
-    if (node.nodeType !== Node.ELEMENT_NODE) return false
-    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT)
-    for (let t = walker.nextNode(); t; t = walker.nextNode()) if (t.nodeValue === target) return true
-    return false
-  }
+  // The text node reading the target at or under node, if any.
   const textIn = (node) => {
-    if (!node || node.nodeType === Node.TEXT_NODE) return node
+    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue === target ? node : undefined
+    if (node.nodeType !== Node.ELEMENT_NODE) return undefined
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT)
     for (let t = walker.nextNode(); t; t = walker.nextNode()) if (t.nodeValue === target) return t
     return undefined
@@ -181,11 +176,12 @@ const PROBE = `(target) => {
   const observer = new MutationObserver((records) => {
     for (const r of records) {
       const nodes = r.type === 'characterData' ? [r.target] : Array.from(r.addedNodes)
-      if (!nodes.some(matches)) continue
+      const text = nodes.map(textIn).find((t) => t !== undefined)
+      if (!text) continue
       probe.seen = performance.now()
       observer.disconnect()
       // Named before its first paint, so the browser reports when that paint happened.
-      const element = textIn(nodes.find(matches))?.parentElement
+      const element = text.parentElement
       if (element) {
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) if (e.identifier === 'bench-target' && probe.painted === null) probe.painted = e.renderTime || e.loadTime

@@ -40,12 +40,22 @@ export function takesAhead<A extends unknown[], T>(name: string, send: Operation
 export function sendAhead<A extends unknown[], T>(operation: Operation<A, T>, ...args: A): Promise<void> {
   const known = names.get(operation)
   if (!known) throw new Error('This operation cannot be sent ahead.')
+  return sendAheadWith(operation, args, () => known.send(...args) as Promise<T>)
+}
+
+/**
+ * As `sendAhead`, but `send` makes the request in place of the operation's own: for one that must
+ * go out before the client is set up. Its answer must be the one the operation would get.
+ */
+export function sendAheadWith<A extends unknown[], T>(operation: Operation<A, T>, args: A, send: () => Promise<T>): Promise<void> {
+  const known = names.get(operation)
+  if (!known) throw new Error('This operation cannot be sent ahead.')
   const key = keyOf(known.name, args)
   const pending = sentAhead.get(key)
   if (pending && isFresh(pending)) return settled(pending)
   let answer: Promise<unknown>
   try {
-    answer = known.send(...args)
+    answer = send()
   } catch (error) {
     // A request that cannot even be made (no client yet) fails its taker, never the sender.
     answer = Promise.reject(error)
@@ -63,6 +73,20 @@ export function sendAhead<A extends unknown[], T>(operation: Operation<A, T>, ..
 function settled(sent: Sent): Promise<void> {
   return sent.answer.then(
     () => undefined,
+    () => undefined,
+  )
+}
+
+/**
+ * The answer of `operation(...args)` sent ahead, once it is here, without taking it; undefined
+ * when none is pending or it failed. Never rejects.
+ */
+export function whenAnsweredAhead<A extends unknown[], T>(operation: Operation<A, T>, ...args: A): Promise<T | undefined> {
+  const known = names.get(operation)
+  const sent = known && sentAhead.get(keyOf(known.name, args))
+  if (!sent || !isFresh(sent)) return Promise.resolve(undefined)
+  return sent.answer.then(
+    (value) => value as T,
     () => undefined,
   )
 }

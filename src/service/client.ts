@@ -1,3 +1,4 @@
+import { whenAnsweredAhead, sendAheadWith, takesAhead } from './ahead'
 import { signFields, type SignedFields } from './signature'
 import type { GeneralInfo, ResponseEnvelope } from './types'
 
@@ -159,7 +160,11 @@ export function deviceFields(): { device: string; platform: string } {
   return { device: getDeviceId(), platform: getPlatformName() }
 }
 
-let infoAhead: Promise<ResponseEnvelope<GeneralInfo>> | undefined
+/** Shop-wide information. Unsigned, and needs nobody signed in. */
+export const GetInfoRequest = takesAhead(
+  'GetInfoRequest',
+  (): Promise<ResponseEnvelope<GeneralInfo>> => getJson<GeneralInfo>('/info', false),
+)
 
 /**
  * Sends the launch's `GetInfoRequest` while the rest of the start-up runs; the next call takes
@@ -167,38 +172,21 @@ let infoAhead: Promise<ResponseEnvelope<GeneralInfo>> | undefined
  * The request is unsigned, so given the service's address it can go before the client is set up.
  */
 export function sendInfoAhead(serviceBaseUrl?: string): void {
-  if (infoAhead) return
-  const sent =
+  void sendAheadWith(GetInfoRequest, [], () =>
     serviceBaseUrl === undefined
       ? getJson<GeneralInfo>('/info', false)
       : send<GeneralInfo>(joinUrl(serviceBaseUrl, '/info'), { method: 'GET' }, (input, init) =>
           globalThis.fetch(input, init),
-        )
-  // Handled by the call that takes it; until then it must not count as an unhandled rejection.
-  sent.catch(() => undefined)
-  infoAhead = sent
+        ),
+  )
 }
 
 /** Settles, never rejects, once the request sent ahead has its answer or has failed; at once when none is pending. */
 export function infoAheadSettled(): Promise<void> {
-  return (infoAhead ?? Promise.resolve()).then(
-    () => undefined,
-    () => undefined,
-  )
+  return whenAnsweredAhead(GetInfoRequest).then(() => undefined)
 }
 
 /** Whether the request sent ahead was answered and accepted (sts 0); false when it failed or none is pending. Never rejects. */
 export function infoAheadAccepted(): Promise<boolean> {
-  if (!infoAhead) return Promise.resolve(false)
-  return infoAhead.then(
-    (answer) => answer.sts === 0,
-    () => false,
-  )
-}
-
-/** Shop-wide information. Unsigned, and needs nobody signed in. */
-export async function GetInfoRequest(): Promise<ResponseEnvelope<GeneralInfo>> {
-  const ahead = infoAhead
-  infoAhead = undefined
-  return ahead ?? getJson<GeneralInfo>('/info', false)
+  return whenAnsweredAhead(GetInfoRequest).then((answer) => answer?.sts === 0)
 }
