@@ -345,6 +345,17 @@ describeNative('ProductGrid', () => {
       expect(getItemLayout(undefined, 2)).toEqual({ index: 2, length: stride, offset: band + 15 + 2 * stride })
     })
 
+    it('tops each cell with its thumbnail, a square as wide as the cell that the picture covers', async () => {
+      setWindowWidth(360)
+      GetProductRequest.mockResolvedValue(pageOf(1, 1, 2))
+      await renderWithStore(<ProductGrid />, signedIn)
+      const cell = screen.getByTestId('productgrid-item-2')
+      const [picture] = cell.queryAll((n) => n.props.source !== undefined)
+      expect(picture.props.source).toMatchObject({ uri: 'http://img/2.jpg' })
+      expect(picture.props.style).toMatchObject({ width: 157.5, height: 157.5 })
+      expect(picture.props.resizeMode).toBe('cover')
+    })
+
     it('draws only a window of a long grid, not every cell it holds', async () => {
       GetProductRequest.mockResolvedValue(pageOf(1, 1, 100))
       await renderWithStore(<ProductGrid />, signedIn)

@@ -18,6 +18,7 @@ import { GetProductRequest, answeredAhead, type Product, type ResponseEnvelope }
 import { useAppSelector } from '@/state/store'
 import { Palette, groupThousands } from '@/ui'
 import { listWindow } from '@/ui/listWindow'
+import { Thumbnail } from '@/ui/Thumbnail'
 import { usePagedList } from '@/ui/usePagedList'
 
 import { PRODUCT_PAGE_SIZE } from './homeAhead'
@@ -143,7 +144,7 @@ const ProductCell = memo(function ProductCell({
       onPress={() => onOpen(product)}
       style={{ width, height: width + CAPTION_HEIGHT }}
     >
-      <Image source={{ uri: product.imageThumb }} resizeMode="cover" style={{ width, height: width }} />
+      <Thumbnail uri={product.imageThumb} size={width} />
       <View style={styles.caption}>
         <Text numberOfLines={1} style={styles.name}>
           {product.name}

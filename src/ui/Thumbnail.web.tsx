@@ -1,0 +1,17 @@
+import type { ThumbnailProps } from './Thumbnail'
+
+export type { ThumbnailProps } from './Thumbnail'
+
+// A plain img: react-native-web's Image draws two boxes and a hidden img, asks for the picture only
+// after its first commit, draws twice more as it loads and watches its own layout, which a grid
+// of cells pays for on every page it draws.
+export function Thumbnail({ uri, size }: ThumbnailProps) {
+  return (
+    <img
+      src={uri}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', flexShrink: 0, width: size, height: size, objectFit: 'cover' }}
+    />
+  )
+}
