@@ -1,10 +1,6 @@
 import { Image } from 'react-native'
 
-export type ThumbnailProps = {
-  uri: string
-  /** The square's side. */
-  size: number
-}
+import type { ThumbnailProps } from './Thumbnail.types'
 
 /** A square picture scaled to cover it, for cells drawn by the dozen. */
 export function Thumbnail({ uri, size }: ThumbnailProps) {

@@ -1,6 +1,4 @@
-import type { ThumbnailProps } from './Thumbnail'
-
-export type { ThumbnailProps } from './Thumbnail'
+import type { ThumbnailProps } from './Thumbnail.types'
 
 // A plain img: react-native-web's Image draws two boxes and a hidden img, asks for the picture only
 // after its first commit, draws twice more as it loads and watches its own layout, which a grid

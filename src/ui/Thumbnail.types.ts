@@ -1,0 +1,5 @@
+export type ThumbnailProps = {
+  uri: string
+  /** The square's side. */
+  size: number
+}
