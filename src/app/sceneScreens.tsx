@@ -3,7 +3,7 @@ import type { ComponentType } from 'react'
 import type { SceneKey } from '@/navigation/scenes'
 
 import { lazyComponent, lazyModule, whenSettled } from '@/ui/lazyModule'
-import { loadGlyphIcons } from '@/ui/loadGlyphIcons'
+import { loadGlyphFonts } from '@/ui/glyphFonts'
 
 import { eagerScenes } from './eagerScenes'
 import { LoadingPlace } from './LoadingPlace'
@@ -71,7 +71,7 @@ export function preloadBranch(branch: 'tabs' | 'guest'): Promise<void> {
   // The tab bar and Home's header draw glyphs at once: their two fonts are fetched with the code,
   // so the glyphs draw once, when the tree does, instead of blank and again when the font arrives.
   if (branch === 'tabs') {
-    loads.push(loadGlyphIcons().then((icons) => Promise.all([icons.AntDesign.loadFont(), icons.Entypo.loadFont()])))
+    loads.push(loadGlyphFonts(['AntDesign', 'Entypo']))
   }
   return whenSettled(loads)
 }

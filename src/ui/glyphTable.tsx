@@ -10,7 +10,7 @@ type Entypo = GlyphIcons['Entypo']
 
 // The app's glyph names, kept as the screens know them; the icon set renamed several in its
 // newer releases, so this table is the one place that knows the current names.
-const glyphs = {
+export const glyphs = {
   home: { family: 'AntDesign', name: 'home' },
   database: { family: 'AntDesign', name: 'database' },
   shoppingcart: { family: 'AntDesign', name: 'shopping-cart' },
@@ -36,6 +36,9 @@ const glyphs = {
 >
 
 export type GlyphName = keyof typeof glyphs
+
+/** The icon sets the glyphs come from. */
+export type GlyphSet = (typeof glyphs)[GlyphName]['family']
 
 export const glyphNames = Object.keys(glyphs) as GlyphName[]
 

@@ -1,5 +1,5 @@
 import { lazyModule } from './lazyModule'
 
-// Everyone asks for the icon sets through this one import: in the browser they are one chunk,
-// fetched when the first glyph is drawn (or ahead of a screen that draws some at once).
+// The icon sets with their font loader, for a screen that needs the fonts before it draws. The
+// browser draws glyphs from their characters and loads the fonts itself, without this code.
 export const loadGlyphIcons = lazyModule(() => import('./glyphIcons'))
