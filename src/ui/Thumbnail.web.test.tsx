@@ -21,6 +21,7 @@ describeWeb('a thumbnail in the browser', () => {
     // Decorative: the cell's caption names the product.
     expect(img.getAttribute('alt')).toBe('')
     expect(img.draggable).toBe(false)
+    expect(img.getAttribute('loading')).toBe('lazy')
     expect(img.style.width).toBe('157.5px')
     expect(img.style.height).toBe('157.5px')
     expect(img.style.objectFit).toBe('cover')
