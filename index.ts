@@ -2,6 +2,8 @@
 import '@/app/launchInfo'
 
 import { registerRootComponent } from 'expo'
+// After Expo's module, which sets up the loading of code chunks.
+import '@/app/branchAhead'
 import Constants from 'expo-constants'
 import { AppRegistry, Platform } from 'react-native'
 

@@ -5,6 +5,7 @@ import { startServiceClient } from '@/service/startup'
 import { persistStore, restoreState } from '@/state/persistence'
 import { type AppStore, createAppStore } from '@/state/store'
 
+import { keepBranchHint } from './branchHint'
 import type { Branch } from './SceneTree'
 
 // Asked for only once the state is back: by then the screens' code has loaded (App loads it right
@@ -43,6 +44,7 @@ export async function startApp({ ahead = false }: StartOptions = {}): Promise<Ap
   const restored = await restoreState().catch(() => ({}))
   const store = createAppStore(restored)
   persistStore(store)
+  keepBranchHint(store)
   if (ahead) {
     const branch = store.getState().user.userName ? 'tabs' : 'guest'
     const sceneCode = preloadSceneRoot(branch)

@@ -1,0 +1,2 @@
+// A phone's bundle holds every scene: nothing to fetch ahead.
+export {}
