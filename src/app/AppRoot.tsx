@@ -14,6 +14,7 @@ import { updates } from '@/platform/updates'
 import { updateGeneralInfo } from '@/state/actions'
 import { type RootState, useAppDispatch, useAppSelector } from '@/state/store'
 
+import { branchOf } from './branch'
 import { commitTogether } from './commitTogether'
 import { exitApp, listenHardwareBack } from './hardwareBack'
 import SceneRoot, { preloadSceneRoot } from './SceneRoot'
@@ -108,7 +109,7 @@ export default function AppRoot() {
   useLayoutEffect(() => {
     registerBackHandler()
     // The first scene's code comes while the splash screen waits for the general information.
-    void preloadSceneRoot(user.userName ? 'tabs' : 'guest')
+    void preloadSceneRoot(branchOf(user))
     getGeneralInfo(() => setShowSplashScreen(false))
     const appStateSubscription = AppState.addEventListener('change', onAppStateChange)
     updates.lookForUpdate()
@@ -133,7 +134,7 @@ export default function AppRoot() {
         {showSplashScreen ? (
           <SplashScreen />
         ) : (
-          <SceneRoot key={treeKey} initialBranch={user.userName ? 'tabs' : 'guest'} onReady={onNavigatorReady} />
+          <SceneRoot key={treeKey} initialBranch={branchOf(user)} onReady={onNavigatorReady} />
         )}
       </ScrollView>
     </KeyboardAvoidingView>

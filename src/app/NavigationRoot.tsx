@@ -3,7 +3,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { navigationRef } from '@/navigation/sceneNavigation'
 import { Palette } from '@/ui/Palette'
 
-import SceneTree, { type Branch } from './SceneTree'
+import type { Branch } from './branch'
+import SceneTree from './SceneTree'
 
 // Behind the scenes (during stack transitions) the screen background, not the navigator's grey.
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Palette.background } }

@@ -3,7 +3,7 @@ import { useEffect } from 'react'
 import { lazyComponent, lazyModule, whenSettled } from '@/ui/lazyModule'
 
 import type { SceneRootProps } from './NavigationRoot'
-import type { Branch } from './SceneTree'
+import type { Branch } from './branch'
 import { GuestBranch } from './guestBranch.web'
 import { LoadingPlace } from './LoadingPlace'
 import { preloadBranch } from './sceneScreens'

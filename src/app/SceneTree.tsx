@@ -3,14 +3,13 @@ import { whenSettled } from '@/ui/lazyModule'
 
 import type { RootParams } from '@/navigation/navigator'
 
+import type { Branch } from './branch'
 import { GuestBranch } from './guestBranch'
 import { preloadBranch } from './sceneScreens'
 import { noTitleBar } from './sceneStack'
 import { TabBranch, loadTabBar } from './tabBranch'
 
 const Root = createSceneStackNavigator<RootParams>()
-
-export type Branch = keyof RootParams
 
 /**
  * Starts fetching the code of a branch and of its first scene, before the tree asks for them.

@@ -1,6 +1,6 @@
 import type { AppStore } from '@/state/store'
 
-import type { Branch } from './SceneTree'
+import { type Branch, branchOf } from './branch'
 
 // Only whether someone was signed in, in the clear: the stored state itself is sealed and takes a
 // while to open, and the branch's code can be on its way meanwhile.
@@ -36,7 +36,7 @@ function write(branch: Branch): void {
 export function keepBranchHint(store: AppStore): void {
   let branch: Branch | undefined
   const follow = () => {
-    const next: Branch = store.getState().user.userName ? 'tabs' : 'guest'
+    const next = branchOf(store.getState().user)
     if (next === branch) return
     branch = next
     write(next)

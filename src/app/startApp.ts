@@ -5,8 +5,8 @@ import { startServiceClient } from '@/service/startup'
 import { persistStore, restoreState } from '@/state/persistence'
 import { type AppStore, createAppStore } from '@/state/store'
 
+import { type Branch, branchOf } from './branch'
 import { keepBranchHint } from './branchHint'
-import type { Branch } from './SceneTree'
 
 // Asked for only once the state is back: by then the screens' code has loaded (App loads it right
 // after this start begins), and this module stays light enough to send its request early.
@@ -46,7 +46,7 @@ export async function startApp({ ahead = false }: StartOptions = {}): Promise<Ap
   persistStore(store)
   keepBranchHint(store)
   if (ahead) {
-    const branch = store.getState().user.userName ? 'tabs' : 'guest'
+    const branch = branchOf(store.getState().user)
     const sceneCode = preloadSceneRoot(branch)
     // A customer signed in opens on Home, which asks for its banners and products as soon as the
     // shop's information is in (without it the app stays on its splash screen). Asked now, in
