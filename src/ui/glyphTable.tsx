@@ -9,30 +9,32 @@ type FontAwesome = GlyphIcons['FontAwesome']
 type Entypo = GlyphIcons['Entypo']
 
 // The app's glyph names, kept as the screens know them; the icon set renamed several in its
-// newer releases, so this table is the one place that knows the current names.
+// newer releases, so this table is the one place that knows the current names. `code` is the
+// glyph's character in its font, as the set's glyph map gives it (a test keeps the two in step):
+// the browser draws glyphs from it, without the sets' code.
 export const glyphs = {
-  home: { family: 'AntDesign', name: 'home' },
-  database: { family: 'AntDesign', name: 'database' },
-  shoppingcart: { family: 'AntDesign', name: 'shopping-cart' },
-  profile: { family: 'AntDesign', name: 'profile' },
-  user: { family: 'AntDesign', name: 'user' },
-  infocirlceo: { family: 'AntDesign', name: 'info-circle' },
-  caretdown: { family: 'AntDesign', name: 'caret-down' },
+  home: { family: 'AntDesign', name: 'home', code: 0xf1cf },
+  database: { family: 'AntDesign', name: 'database', code: 0xf168 },
+  shoppingcart: { family: 'AntDesign', name: 'shopping-cart', code: 0xf250 },
+  profile: { family: 'AntDesign', name: 'profile', code: 0xf4e1 },
+  user: { family: 'AntDesign', name: 'user', code: 0xf287 },
+  infocirlceo: { family: 'AntDesign', name: 'info-circle', code: 0xf4a9 },
+  caretdown: { family: 'AntDesign', name: 'caret-down', code: 0xf424 },
   // A filled, ticked square and an empty outline: the outline set has no filled square.
-  checksquare: { family: 'FontAwesome', name: 'check-square' },
-  checksquareo: { family: 'FontAwesome', name: 'square-o' },
-  'chevron-left': { family: 'Entypo', name: 'chevron-left' },
-  'chevron-thin-down': { family: 'Entypo', name: 'chevron-thin-down' },
-  download: { family: 'Entypo', name: 'download' },
-  'hour-glass': { family: 'Entypo', name: 'hour-glass' },
-  share: { family: 'Entypo', name: 'share' },
-  chat: { family: 'Entypo', name: 'chat' },
-  cross: { family: 'Entypo', name: 'cross' },
+  checksquare: { family: 'FontAwesome', name: 'check-square', code: 0xf14a },
+  checksquareo: { family: 'FontAwesome', name: 'square-o', code: 0xf096 },
+  'chevron-left': { family: 'Entypo', name: 'chevron-left', code: 0xf142 },
+  'chevron-thin-down': { family: 'Entypo', name: 'chevron-thin-down', code: 0xf148 },
+  download: { family: 'Entypo', name: 'download', code: 0xf185 },
+  'hour-glass': { family: 'Entypo', name: 'hour-glass', code: 0xf1c4 },
+  share: { family: 'Entypo', name: 'share', code: 0xf23d },
+  chat: { family: 'Entypo', name: 'chat', code: 0xf13f },
+  cross: { family: 'Entypo', name: 'cross', code: 0xf176 },
 } as const satisfies Record<
   string,
-  | { family: 'AntDesign'; name: ComponentProps<AntDesign>['name'] }
-  | { family: 'FontAwesome'; name: ComponentProps<FontAwesome>['name'] }
-  | { family: 'Entypo'; name: ComponentProps<Entypo>['name'] }
+  | { family: 'AntDesign'; name: ComponentProps<AntDesign>['name']; code: number }
+  | { family: 'FontAwesome'; name: ComponentProps<FontAwesome>['name']; code: number }
+  | { family: 'Entypo'; name: ComponentProps<Entypo>['name']; code: number }
 >
 
 export type GlyphName = keyof typeof glyphs
@@ -50,18 +52,12 @@ export type GlyphProps = {
   testID?: string
 }
 
-// Draws one glyph with the given icon sets; decorative, so screen readers skip it (its control
-// carries the label).
+/** Glyphs are decorative: screen readers skip them, their control carries the label. */
+export const decorative = { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const
+
+// Draws one glyph with the given icon sets.
 export function drawGlyph(icons: GlyphIcons, { name, size = 14, color, style, testID }: GlyphProps) {
-  const common = {
-    size,
-    color,
-    style,
-    testID,
-    accessible: false,
-    importantForAccessibility: 'no',
-    'aria-hidden': true,
-  } as const
+  const common = { size, color, style, testID, ...decorative }
   const glyph = glyphs[name]
   switch (glyph.family) {
     case 'AntDesign':
@@ -73,11 +69,7 @@ export function drawGlyph(icons: GlyphIcons, { name, size = 14, color, style, te
   }
 }
 
-// Which character of which font a glyph name draws; lets tests tell the glyphs apart.
-export function characterOf(icons: GlyphIcons, name: GlyphName): string {
-  const glyph = glyphs[name]
-  const map: Record<string, number | string> =
-    glyph.family === 'AntDesign' ? icons.AntDesign.glyphMap : glyph.family === 'FontAwesome' ? icons.FontAwesome.glyphMap : icons.Entypo.glyphMap
-  const code = map[glyph.name]
-  return typeof code === 'number' ? String.fromCodePoint(code) : code
+// The character a glyph name draws; lets tests tell the glyphs apart.
+export function glyphCharacter(name: GlyphName): string {
+  return String.fromCodePoint(glyphs[name].code)
 }
