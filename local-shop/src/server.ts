@@ -16,6 +16,7 @@ import { openShopDatabase } from './db/open'
 import { createHub, hubQuery, type Hub } from './hub'
 import { Counter } from './limits'
 import { createLogger, maskUrl, type ShopLogger } from './log'
+import { registerPrivacyPage } from './privacy'
 import { hashPool } from './secrets'
 import { buildSeed } from './seed'
 import type { Seed } from './seed/types'
@@ -165,6 +166,7 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
   })
 
   registerApi(app, ctx)
+  registerPrivacyPage(app, ctx)
   registerConsole(app, { ctx, deliverReply: (customer, message) => sendToCustomer(customer.email, message) })
 
   app.post(`${HUB_PATH}/negotiate`, async (req, reply) => {

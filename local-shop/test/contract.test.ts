@@ -35,6 +35,16 @@ async function latestCode(t: TestShop, to: string): Promise<string> {
   return (t.shop.ctx.db.prepare('SELECT code FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1').get(to) as { code: string }).code
 }
 
+/** A customer of its own, verified, approved and signed in: deleting it spares the shared one. */
+async function disposableCustomer(t: TestShop): Promise<Auth & { password: string }> {
+  registrations += 1
+  const email = `leaving${registrations}@shop.test`
+  const password = 'leaving-pass-1'
+  await t.post('/customer/add', { ...DEVICE, address: 'Jl. Pamit', cityid: IDS.cimahi, contact: `0877000${registrations}`, email, fullname: 'Leaving', password, zipcode: '40525' })
+  t.shop.ctx.db.prepare('UPDATE customer SET is_email_verified = 1, is_admin_verified = 1 WHERE email = ?').run(email)
+  return { ...(await t.signIn({ email, password })), password }
+}
+
 const rows: Row[] = [
   { name: 'GetInfoRequest', method: 'GET', path: '/info', unsignedOp: true, check: (r) => expect(r.result).toEqual(expect.objectContaining({ toko: 'Test Shop', needEmailVerify: 1, needPhoneVerify: 0, logo: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/images\/logo\.png$/) })) },
   {
@@ -53,6 +63,11 @@ const rows: Row[] = [
     check: (r) => expect(r.sts).toBe(0),
   },
   { name: 'SetCustomerProfileRequest', method: 'POST', path: '/customer/profile/edit', token: true, fields: (_t, a) => ({ ...a, ...DEVICE, address: 'Jl. Demo 1', cityid: IDS.bandung, contact: '081200001111', fullname: 'Demo Customer', zipcode: '40132' }), check: (r) => expect(r.sts).toBe(0) },
+  {
+    name: 'SetCustomerDeleteRequest', method: 'POST', path: '/customer/delete', token: true,
+    fields: async (t) => ({ ...(await disposableCustomer(t)), ...DEVICE }),
+    check: (r) => expect(r.msg).toBe('Your account has been deleted.'),
+  },
   { name: 'GetSendOtpEmailRequest', method: 'POST', path: '/customer/sendotpemail', fields: () => ({ email: OTHER.email }), check: (r) => expect(r.result).toBe(1) },
   { name: 'GetSendOtpSMSRequest', method: 'POST', path: '/customer/sendotpcontact', fields: () => ({ phone: '081200003333' }), check: (r) => expect(r.result).toBe(1) },
   {

@@ -16,7 +16,9 @@ import {
   chatThread,
   closeAdminSession,
   dashboard,
+  DELETED_CUSTOMER,
   infoPages,
+  liveCustomer,
   openAdminSession,
   orderList,
   outbox,
@@ -284,7 +286,9 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
           'Customers',
           html`<table><thead><tr><th>E-mail</th><th>Full name</th><th>Contact No.</th><th>E-mail verified</th><th>Phone verified</th><th>Approved</th><th>Registered</th><th>Action</th></tr></thead><tbody>
           ${allCustomers(ctx).map(
-            (c) => html`<tr><td>${c.email}</td><td>${c.full_name}</td><td>${c.contact}</td><td>${yes(c.is_email_verified)}</td><td>${yes(c.is_phone_verified)}</td><td>${yes(c.is_admin_verified)}</td><td>${formatDateTime(c.created_at)}</td><td>
+            (c) => c.deleted_at !== null
+              ? html`<tr class="deleted"><td>${DELETED_CUSTOMER} (customer ${c.id})</td><td></td><td></td><td></td><td></td><td></td><td>${formatDateTime(c.created_at)}</td><td>deleted ${formatDateTime(c.deleted_at)}</td></tr>`
+              : html`<tr><td>${c.email}</td><td>${c.full_name}</td><td>${c.contact}</td><td>${yes(c.is_email_verified)}</td><td>${yes(c.is_phone_verified)}</td><td>${yes(c.is_admin_verified)}</td><td>${formatDateTime(c.created_at)}</td><td>
               ${c.is_admin_verified === 1
                 ? postForm(req, `/admin/customers/${c.id}/revoke`, html`<button type="submit" class="secondary" aria-label="Revoke approval of ${c.email}">Revoke approval</button>`)
                 : postForm(req, `/admin/customers/${c.id}/approve`, html`<button type="submit" aria-label="Approve ${c.email}">Approve</button>`)}
@@ -471,6 +475,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
         const path = c ? `/admin/chats/${c.id}` : '/admin/chats'
         return act(reply, path, () => {
           if (!c) throw new Refusal('No such customer.')
+          liveCustomer(ctx, c.id)
           const message = field(req.body, 'message')
           storeAdminMessage(ctx, c.id, message)
           const reached = deps.deliverReply(c, message)

@@ -204,6 +204,14 @@ export const operations: Operation[] = [
     },
   },
   {
+    name: 'SetCustomerDeleteRequest',
+    method: 'POST',
+    path: '/customer/delete',
+    signed: ['accesstoken', 'device', 'email', 'password', 'platform'],
+    customer: true,
+    handle: ({ ctx, customer, body, client }) => accounts.deleteAccount(ctx, customer, password(body), client),
+  },
+  {
     name: 'SetCustomerFcmToken',
     method: 'POST',
     path: '/customer/fcmtoken/add',

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 
 import type { Seed } from '../seed/types'
 import { hashPassword } from '../secrets'
-import { SCHEMA, SCHEMA_VERSION } from './schema'
+import { SCHEMA, SCHEMA_VERSION, UPGRADES } from './schema'
 import { PAYMENT_PAID, PAYMENT_PENDING, PAYMENT_WAITING } from './vocabulary'
 
 export type DB = Database.Database
@@ -62,6 +62,11 @@ export async function openShopDatabase(opts: OpenOptions): Promise<{ db: DB; pat
       db.close()
       throw err
     }
+  } else if (version !== String(SCHEMA_VERSION) && UPGRADES[version] !== undefined) {
+    db.transaction(() => {
+      db.exec(UPGRADES[version])
+      db.prepare('UPDATE meta SET value = ? WHERE key = ?').run(String(SCHEMA_VERSION), 'schema_version')
+    })()
   } else if (version !== String(SCHEMA_VERSION)) {
     db.close()
     throw new Error(`The data folder ${paths.dataDir} holds schema ${version}; remove it to start afresh.`)

@@ -1,5 +1,5 @@
 // The shop's tables. Times are milliseconds since the epoch; money is whole rupiah.
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 export const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -54,7 +54,8 @@ CREATE TABLE customer (
   full_name TEXT NOT NULL, contact TEXT NOT NULL, address TEXT NOT NULL,
   city_id INTEGER NOT NULL REFERENCES city(id), zipcode TEXT NOT NULL,
   is_email_verified INTEGER NOT NULL DEFAULT 0, is_phone_verified INTEGER NOT NULL DEFAULT 0,
-  is_admin_verified INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL
+  is_admin_verified INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL,
+  deleted_at INTEGER
 );
 CREATE INDEX customer_by_contact ON customer(contact);
 CREATE TABLE access_token (
@@ -106,3 +107,9 @@ CREATE INDEX chat_by_customer ON chat_message(customer_id, id);
 
 CREATE TABLE admin_session (token_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
 `
+
+/** What turns a data folder of an older schema into the current one, by the version it holds. */
+export const UPGRADES: Record<string, string> = {
+  // Deleted accounts keep their row, emptied, so that their orders still name a customer.
+  '1': 'ALTER TABLE customer ADD COLUMN deleted_at INTEGER;',
+}

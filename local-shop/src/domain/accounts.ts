@@ -26,6 +26,8 @@ export type Customer = {
   is_phone_verified: number
   is_admin_verified: number
   created_at: number
+  /** Set once the customer deleted the account; the row stays, emptied, for the orders' sake. */
+  deleted_at: number | null
 }
 
 export type OtpChannel = 'email' | 'phone'
@@ -42,7 +44,9 @@ const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
 
 export function customerByEmail(ctx: ShopContext, email: string): Customer | undefined {
-  return ctx.db.prepare('SELECT * FROM customer WHERE email = ? COLLATE NOCASE').get(email) as Customer | undefined
+  return ctx.db.prepare('SELECT * FROM customer WHERE email = ? COLLATE NOCASE AND deleted_at IS NULL').get(email) as
+    | Customer
+    | undefined
 }
 
 export function customerById(ctx: ShopContext, customerId: number): Customer | undefined {
@@ -54,7 +58,7 @@ export function customerById(ctx: ShopContext, customerId: number): Customer | u
  * contact number, so an address is accepted in its place.
  */
 export function customerByPhone(ctx: ShopContext, phone: string): Customer | undefined {
-  const byContact = ctx.db.prepare('SELECT * FROM customer WHERE contact = ? ORDER BY id LIMIT 1').get(phone) as
+  const byContact = ctx.db.prepare('SELECT * FROM customer WHERE contact = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get(phone) as
     | Customer
     | undefined
   return byContact ?? (phone.includes('@') ? customerByEmail(ctx, phone) : undefined)
@@ -107,9 +111,13 @@ function loginLimits(ctx: ShopContext): { account: Limit; address: Limit } {
   }
 }
 
-export async function login(ctx: ShopContext, input: SignIn, client: string): Promise<Envelope> {
+/**
+ * The customer these name when the password is right, counted by the sign-in limits: a wrong
+ * password, or an e-mail nobody holds, is a failure of the account and of the client's address.
+ */
+async function checkPassword(ctx: ShopContext, email: string, password: string, client: string): Promise<Customer> {
   const limits = loginLimits(ctx)
-  const accountKey = `login:account:${input.email.toLowerCase()}`
+  const accountKey = `login:account:${email.toLowerCase()}`
   const addressKey = `login:address:${client}`
   const counters = ctx.counters
   // Checked before any hash is computed: a locked account costs the service nothing.
@@ -119,14 +127,14 @@ export async function login(ctx: ShopContext, input: SignIn, client: string): Pr
   if (counters.exhausted(addressKey, limits.address)) {
     refuse(`Too many failed sign-ins from your network. Please try again in ${waitText(counters.retryAfterMs(addressKey, limits.address))}.`)
   }
-  const customer = customerByEmail(ctx, input.email)
+  const customer = customerByEmail(ctx, email)
   let right: boolean
   if (!customer) {
     dummyHash ??= hashPassword('not a password', true)
-    await verifyPassword(input.password, await dummyHash)
+    await verifyPassword(password, await dummyHash)
     right = false
   } else {
-    right = await verifyPassword(input.password, customer.password_hash)
+    right = await verifyPassword(password, customer.password_hash)
   }
   if (!customer || !right) {
     counters.record(accountKey, limits.account)
@@ -135,6 +143,11 @@ export async function login(ctx: ShopContext, input: SignIn, client: string): Pr
     refuse('Invalid email or password.')
   }
   counters.clear(accountKey)
+  return customer
+}
+
+export async function login(ctx: ShopContext, input: SignIn, client: string): Promise<Envelope> {
+  const customer = await checkPassword(ctx, input.email, input.password, client)
 
   const req = readRequirements(ctx)
   const approved = !req.needAdminApproval || customer.is_admin_verified === 1
@@ -193,7 +206,10 @@ function checkCity(ctx: ShopContext, f: AddressFields): void {
 }
 
 function contactTaken(ctx: ShopContext, contact: string, exceptCustomerId: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM customer WHERE contact = ? AND id <> ?').get(contact, exceptCustomerId) !== undefined
+  return (
+    ctx.db.prepare('SELECT 1 FROM customer WHERE contact = ? AND id <> ? AND deleted_at IS NULL').get(contact, exceptCustomerId) !==
+    undefined
+  )
 }
 
 function checkFree(ctx: ShopContext, email: string, contact: string): void {
@@ -252,6 +268,41 @@ function saveFcmToken(ctx: ShopContext, customerId: number, token: string, d: De
 export function addFcmToken(ctx: ShopContext, customer: Customer, token: string, d: Device): Envelope {
   saveFcmToken(ctx, customer.id, token, d)
   return ok({ msg: 'Push token saved.' })
+}
+
+// Account deletion -----------------------------------------------------------------------------------
+
+/** What a deleted customer's row keeps in place of the e-mail: unique, and never a valid address. */
+export const deletedEmail = (customerId: number) => `deleted:${customerId}`
+
+/**
+ * Deletes the signed-in customer's account once the password is proven, counted like a sign-in.
+ * Everything that names or reaches the person goes; the orders stay for the shop's books, under
+ * the emptied row, and the e-mail address and phone number are free for a new registration.
+ */
+export async function deleteAccount(ctx: ShopContext, customer: Customer, password: string, client: string): Promise<Envelope> {
+  const proven = await checkPassword(ctx, customer.email, password, client)
+  if (proven.id !== customer.id) refuse(SESSION_INVALID)
+  ctx.db.transaction(() => {
+    // Another request may have deleted it while the password was hashed.
+    const live = ctx.db.prepare('SELECT 1 FROM customer WHERE id = ? AND deleted_at IS NULL').get(customer.id)
+    if (!live) refuse(SESSION_INVALID)
+    ctx.db.prepare('DELETE FROM chat_message WHERE customer_id = ?').run(customer.id)
+    ctx.db.prepare('DELETE FROM fcm_token WHERE customer_id = ?').run(customer.id)
+    ctx.db.prepare('DELETE FROM otp WHERE customer_id = ?').run(customer.id)
+    ctx.db
+      .prepare('DELETE FROM outbox WHERE recipient = ? COLLATE NOCASE OR recipient = ?')
+      .run(customer.email, customer.contact)
+    ctx.db
+      .prepare(
+        `UPDATE customer SET email = ?, password_hash = '', full_name = '', contact = '', address = '', zipcode = '',
+           is_email_verified = 0, is_phone_verified = 0, is_admin_verified = 0, deleted_at = ? WHERE id = ?`,
+      )
+      .run(deletedEmail(customer.id), ctx.now(), customer.id)
+    signOutEverywhere(ctx, customer)
+  })()
+  ctx.log.info(`Account deleted: customer ${customer.id}`)
+  return ok({ msg: 'Your account has been deleted.' })
 }
 
 // One-time codes --------------------------------------------------------------------------------

@@ -33,8 +33,8 @@ export type Dashboard = { customers: number; waitingApproval: number; paymentsWa
 export function dashboard(ctx: ShopContext): Dashboard {
   const count = (sql: string, ...params: unknown[]) => (ctx.db.prepare(sql).get(...params) as { n: number }).n
   return {
-    customers: count('SELECT COUNT(*) AS n FROM customer'),
-    waitingApproval: count('SELECT COUNT(*) AS n FROM customer WHERE is_admin_verified = 0'),
+    customers: count('SELECT COUNT(*) AS n FROM customer WHERE deleted_at IS NULL'),
+    waitingApproval: count('SELECT COUNT(*) AS n FROM customer WHERE is_admin_verified = 0 AND deleted_at IS NULL'),
     paymentsWaiting: count('SELECT COUNT(*) AS n FROM orders WHERE payment_status = ?', PAYMENT_WAITING),
     orders: count('SELECT COUNT(*) AS n FROM orders'),
     chats: count('SELECT COUNT(DISTINCT customer_id) AS n FROM chat_message'),
@@ -46,8 +46,21 @@ export function allCustomers(ctx: ShopContext): Customer[] {
   return ctx.db.prepare('SELECT * FROM customer ORDER BY id DESC').all() as Customer[]
 }
 
-export function approveCustomer(ctx: ShopContext, customerId: number): Customer {
+/** What the console shows in place of a deleted customer's e-mail. */
+export const DELETED_CUSTOMER = 'deleted'
+
+// The SQL for the e-mail the console shows of customer `c`.
+const SHOWN_EMAIL = `CASE WHEN c.deleted_at IS NULL THEN c.email ELSE '${DELETED_CUSTOMER}' END`
+
+/** A customer the console may still act on: not deleted. */
+export function liveCustomer(ctx: ShopContext, customerId: number): Customer {
   const c = customerById(ctx, customerId) ?? refuse('No such customer.')
+  if (c.deleted_at !== null) refuse('This customer has deleted the account.')
+  return c
+}
+
+export function approveCustomer(ctx: ShopContext, customerId: number): Customer {
+  const c = liveCustomer(ctx, customerId)
   ctx.db.prepare('UPDATE customer SET is_admin_verified = 1 WHERE id = ?').run(c.id)
   ctx.log.info(`Console: approved ${c.email}`)
   return c
@@ -55,7 +68,7 @@ export function approveCustomer(ctx: ShopContext, customerId: number): Customer 
 
 /** Revoking an approval also signs the customer out everywhere, open chat connections included. */
 export function revokeCustomer(ctx: ShopContext, customerId: number): Customer {
-  const c = customerById(ctx, customerId) ?? refuse('No such customer.')
+  const c = liveCustomer(ctx, customerId)
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE customer SET is_admin_verified = 0 WHERE id = ?').run(c.id)
     signOutEverywhere(ctx, c)
@@ -136,7 +149,7 @@ export function orderList(ctx: ShopContext, status: OrderStatus | '', paymentWai
   if (status !== '' && !(ORDER_STATUSES as readonly string[]).includes(status)) refuse('Unknown status.')
   return ctx.db
     .prepare(
-      `SELECT o.*, c.email, (SELECT COALESCE(SUM(qty * price), 0) FROM order_line l WHERE l.order_id = o.id) AS total
+      `SELECT o.*, ${SHOWN_EMAIL} AS email, (SELECT COALESCE(SUM(qty * price), 0) FROM order_line l WHERE l.order_id = o.id) AS total
        FROM orders o JOIN customer c ON c.id = o.customer_id
        WHERE (? = '' OR o.status = ?) AND (? = 0 OR o.payment_status = ?)
        ORDER BY o.order_date DESC, o.id DESC LIMIT 300`,
@@ -160,7 +173,7 @@ export type AdminOrder = {
 export function adminOrder(ctx: ShopContext, orderId: number): AdminOrder | undefined {
   const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
   if (!row) return undefined
-  const { email } = ctx.db.prepare('SELECT email FROM customer WHERE id = ?').get(row.customer_id) as { email: string }
+  const { email } = ctx.db.prepare(`SELECT ${SHOWN_EMAIL} AS email FROM customer c WHERE c.id = ?`).get(row.customer_id) as { email: string }
   const lines = ctx.db
     .prepare('SELECT product_name, product_code, variant_color, price, qty FROM order_line WHERE order_id = ? ORDER BY id')
     .all(row.id) as AdminOrderLine[]
