@@ -4,18 +4,16 @@ import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import type { NewOrder, OrderLine, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/testing/store'
-import { describeNative } from '@/testing/dom'
 import { cartClearSelection, cartUpdateSelection } from '@/state/actions'
+import { describeNative } from '@/testing/dom'
+import { renderScene, type SceneRender } from '@/testing/sceneDriver'
 
 import CartItemList, { expiryText } from './CartItemList'
-import { blurScene, focusScene, resetFocus } from '@/testing/cartNavigator'
 
 jest.mock('@/service', () => ({ ...jest.requireActual('@/service'), GetOrderNewRequest: jest.fn() }))
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
-jest.mock('@/navigation/navigator', () => jest.requireActual('@/testing/cartNavigator').fakeNavigator)
 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock
@@ -46,21 +44,30 @@ function deferred<T>() {
 
 beforeEach(() => {
   jest.resetAllMocks()
-  resetFocus()
   api.GetOrderNewRequest.mockResolvedValue(answer())
 })
 
+// The list is the cart tab's scene here; the other tabs hold probes.
+const mount = () => renderScene('cart', { screens: { cart: CartItemList }, preloaded: { user: USER } })
+
 async function open() {
-  const result = await renderWithStore(<CartItemList />, { user: USER })
+  const result = await mount()
   await act(async () => {})
   return result
+}
+
+// The customer leaves for the Order tab and comes back to the cart.
+async function leaveAndReturn(view: SceneRender, whileAway?: () => void) {
+  await view.openTab('OrderTab')
+  whileAway?.()
+  await view.openTab('CartTab')
 }
 
 function ticked(id: number): boolean {
   const { props } = screen.getByTestId(`cart-check-${id}`)
   return (props['aria-checked'] ?? props.accessibilityState?.checked) === true
 }
-const selectedIds = (store: Awaited<ReturnType<typeof open>>['store']) =>
+const selectedIds = (store: SceneRender['store']) =>
   store.getState().cart.selectedItemList.map((item) => item.id)
 
 describe('expiryText', () => {
@@ -79,7 +86,7 @@ describeNative('CartItemList', () => {
   it('asks for the waiting orders of the signed-in customer and shows a spinner until they arrive', async () => {
     const pending = deferred<ResponseEnvelope<NewOrder[]>>()
     api.GetOrderNewRequest.mockReturnValueOnce(pending.promise)
-    await renderWithStore(<CartItemList />, { user: USER })
+    await mount()
     expect(api.GetOrderNewRequest).toHaveBeenCalledWith('rina@example.com', 'tok-123')
     expect(screen.getByTestId('cart-loading')).toBeOnTheScreen()
     expect(screen.queryByTestId('cart-row-7')).toBeNull()
@@ -165,15 +172,15 @@ describeNative('CartItemList', () => {
 
   describe('reloading', () => {
     it('returning to the screen shows the spinner, then every row unticked and an empty selection', async () => {
-      const { store } = await open()
+      const view = await open()
+      const { store } = view
       await fireEvent.press(screen.getByTestId('cart-check-7'))
       expect(selectedIds(store)).toEqual([7])
 
       const pending = deferred<ResponseEnvelope<NewOrder[]>>()
       api.GetOrderNewRequest.mockReturnValueOnce(pending.promise)
-      await act(async () => blurScene())
-      expect(api.GetOrderNewRequest).toHaveBeenCalledTimes(1)
-      await act(async () => focusScene())
+      await leaveAndReturn(view, () => expect(api.GetOrderNewRequest).toHaveBeenCalledTimes(1))
+      expect(view.current().scene).toBe('cart')
       expect(api.GetOrderNewRequest).toHaveBeenCalledTimes(2)
       expect(screen.getByTestId('cart-loading')).toBeOnTheScreen()
 
@@ -199,13 +206,12 @@ describeNative('CartItemList', () => {
     })
 
     it('when two loads overlap, the last answer to arrive fills the list', async () => {
-      await open()
+      const view = await open()
       const first = deferred<ResponseEnvelope<NewOrder[]>>()
       const second = deferred<ResponseEnvelope<NewOrder[]>>()
       api.GetOrderNewRequest.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
       await fireEvent(screen.getByTestId('cart-list'), 'refresh')
-      await act(async () => blurScene())
-      await act(async () => focusScene())
+      await leaveAndReturn(view)
       expect(api.GetOrderNewRequest).toHaveBeenCalledTimes(3)
       await act(async () => second.resolve(answer([ORDERS[1]])))
       await act(async () => first.resolve(answer([ORDERS[0]])))
@@ -217,12 +223,11 @@ describeNative('CartItemList', () => {
   describe('failures', () => {
     it('a refusal shows msg and keeps the spinner; returning to the screen loads again', async () => {
       api.GetOrderNewRequest.mockResolvedValueOnce({ sts: 1, msg: 'Session expired' })
-      await open()
+      const view = await open()
       expect(alert.mock.calls).toEqual([['Session expired']])
       expect(screen.getByTestId('cart-loading')).toBeOnTheScreen()
 
-      await act(async () => blurScene())
-      await act(async () => focusScene())
+      await leaveAndReturn(view)
       expect(screen.getByTestId('cart-row-7')).toBeOnTheScreen()
     })
 

@@ -1,0 +1,206 @@
+// Test helper for screen tests, not part of the app: draws screens inside React Navigation's own
+// container, tab bar and stacks, laid out by the app's scene map and driven through the app's
+// navigator, so scene parameters, focus and openings in another tab run as they do on a phone.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
+import { NavigationContainer, type InitialState } from '@react-navigation/native'
+import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native'
+import type { ComponentType, ReactElement } from 'react'
+import { DeviceEventEmitter, Text, View } from 'react-native'
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context'
+
+import { navigationRef, useIsSceneFocused, useSceneParams } from '@/navigation/sceneNavigation'
+import { createSceneStackNavigator } from '@/navigation/stackNavigator'
+import { GUEST_STACK, isGuestKey, TAB_STACKS, type SceneKey, type SceneParams, type TabName, tabOf } from '@/navigation/scenes'
+import type { AppStore, RootState } from '@/state/store'
+
+import { renderWithStore } from './store'
+
+export type Screens = Partial<Record<SceneKey, ComponentType>>
+
+export type SceneOptions<K extends SceneKey> = {
+  params?: SceneParams[K]
+  /** The real screens; every other scene is a probe that shows its key and parameters. */
+  screens: Screens
+  preloaded?: Partial<RootState>
+  /** The tab whose stack holds the scene, for the scenes two tabs hold; else the first that has it. */
+  tab?: TabName
+  /** The window's size and insets; none by default. */
+  metrics?: Metrics
+}
+
+/** One scene of a stack, as the navigator holds it. */
+export type SceneEntry = { scene: SceneKey; params: unknown }
+
+export type SceneRender = RenderResult & {
+  store: AppStore
+  /** The scene in view, with the tab it sits in (none on the signed-out stack). */
+  current(): SceneEntry & { tab?: TabName }
+  /** The stack in view, bottom first. */
+  stack(): SceneEntry[]
+  /** Presses a tab's button in the tab bar, as the customer does. */
+  openTab(tab: TabName): Promise<void>
+  /**
+   * Android's back button: an open window (sheet, viewer, dropdown) is asked to close, as the
+   * system does; with none open, the app's back listeners hear it, newest first.
+   */
+  pressBack(): Promise<void>
+  /** Lets the navigators finish what they started (the tab view settles on a timer). */
+  settle(): Promise<void>
+}
+
+const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, right: 0, bottom: 0, left: 0 } }
+
+const noTitleBar = { headerShown: false } as const
+
+export const tabTestID = (tab: TabName) => `tabs-${tab.replace(/Tab$/, '').toLowerCase()}`
+
+// The tab view finishes a switch 32 ms later on a timer of its own, under fake timers too.
+async function settle(): Promise<void> {
+  const faked = 'clock' in setTimeout
+  await act(async () => {
+    if (faked) jest.advanceTimersByTime(40)
+    else await new Promise((wake) => setTimeout(wake, 40))
+  })
+}
+
+function paramsText(params: unknown): string {
+  return params === undefined ? 'no parameters' : JSON.stringify(params)
+}
+
+// A scene the test does not look at: it shows its key, parameters and focus, and nothing else.
+function probeOf(scene: SceneKey): ComponentType {
+  function ProbeScene() {
+    const params = useSceneParams()
+    const focused = useIsSceneFocused()
+    return (
+      <View testID={`probe-${scene}`}>
+        <Text testID={`probe-${scene}-params`}>{paramsText(params)}</Text>
+        {focused && <Text>{`${scene} in view`}</Text>}
+      </View>
+    )
+  }
+  ProbeScene.displayName = `Probe(${scene})`
+  return ProbeScene
+}
+
+function buildTree(screens: Screens): ComponentType {
+  const Root = createSceneStackNavigator()
+  const Tabs = createBottomTabNavigator()
+  const Stack = createSceneStackNavigator()
+  const sceneComponents = new Map<SceneKey, ComponentType>()
+  const componentOf = (scene: SceneKey) => {
+    if (!sceneComponents.has(scene)) sceneComponents.set(scene, screens[scene] ?? probeOf(scene))
+    return sceneComponents.get(scene) as ComponentType
+  }
+  const stackOf = (scenes: readonly SceneKey[]) =>
+    function SceneStack() {
+      return (
+        <Stack.Navigator screenOptions={noTitleBar}>
+          {scenes.map((scene) => (
+            <Stack.Screen key={scene} name={scene} component={componentOf(scene)} />
+          ))}
+        </Stack.Navigator>
+      )
+    }
+  const tabNames = Object.keys(TAB_STACKS) as TabName[]
+  const tabStacks = new Map(tabNames.map((tab) => [tab, stackOf(TAB_STACKS[tab])]))
+  const GuestStack = stackOf(GUEST_STACK)
+  function TabBar() {
+    return (
+      <Tabs.Navigator screenOptions={({ route }) => ({ ...noTitleBar, tabBarButtonTestID: tabTestID(route.name as TabName) })}>
+        {tabNames.map((tab) => (
+          <Tabs.Screen key={tab} name={tab} component={tabStacks.get(tab) as ComponentType} />
+        ))}
+      </Tabs.Navigator>
+    )
+  }
+  return function SceneTreeUnderTest() {
+    return (
+      <Root.Navigator screenOptions={noTitleBar}>
+        <Root.Screen name="tabs" component={TabBar} />
+        <Root.Screen name="guest" component={GuestStack} />
+      </Root.Navigator>
+    )
+  }
+}
+
+// The history a customer has on reaching the scene: the first scene of its stack beneath it.
+function historyTo(scene: SceneKey, params: object | undefined, tab: TabName | undefined): InitialState {
+  const stack = (first: SceneKey) => ({
+    index: first === scene ? 0 : 1,
+    routes: first === scene ? [{ name: scene, params }] : [{ name: first }, { name: scene, params }],
+  })
+  if (isGuestKey(scene)) return { index: 0, routes: [{ name: 'guest', state: stack(GUEST_STACK[0]) }] }
+  const holder = tab ?? tabOf(scene)
+  if (!holder) throw new Error(`no tab holds the scene ${scene}`)
+  return { index: 0, routes: [{ name: 'tabs', state: { index: 0, routes: [{ name: holder, state: stack(TAB_STACKS[holder][0]) }] } }] }
+}
+
+type RouteLike = { name: string; params?: unknown; state?: StateLike }
+type StateLike = { index?: number; routes: RouteLike[] }
+
+// From the root down to the stack in view, the path of focused routes.
+function focusedPath(): RouteLike[] {
+  const path: RouteLike[] = []
+  let state = navigationRef.getRootState() as StateLike | undefined
+  while (state) {
+    const route = state.routes[state.index ?? state.routes.length - 1]
+    path.push(route)
+    state = route.state
+  }
+  return path
+}
+
+function stateAbove(path: RouteLike[]): StateLike {
+  let state = navigationRef.getRootState() as StateLike
+  for (const route of path.slice(0, -1)) state = route.state as StateLike
+  return state
+}
+
+/** Presses the topmost open window's close request, or the app's back listeners when none is open. */
+async function pressBack(): Promise<void> {
+  const windows = screen.container.queryAll((node) => node.type === 'Modal' && node.props.visible !== false)
+  const top = windows[windows.length - 1]
+  await act(async () => {
+    if (top) top.props.onRequestClose?.()
+    else DeviceEventEmitter.emit('hardwareBackPress')
+  })
+}
+
+/**
+ * Draws the app's scene tree opened at `scene` with `params`, the first scene of its stack
+ * beneath it, the given screens real and the other scenes probes, inside the app's store.
+ */
+export async function renderScene<K extends SceneKey>(scene: K, options: SceneOptions<K>): Promise<SceneRender> {
+  const Tree = buildTree(options.screens)
+  const ui: ReactElement = (
+    <SafeAreaProvider initialMetrics={options.metrics ?? NO_INSETS}>
+      <NavigationContainer ref={navigationRef} initialState={historyTo(scene, options.params, options.tab)}>
+        <Tree />
+      </NavigationContainer>
+    </SafeAreaProvider>
+  )
+  const result = await renderWithStore(ui, options.preloaded)
+  await settle()
+  return {
+    ...result,
+    current() {
+      const path = focusedPath()
+      const route = path[path.length - 1]
+      const tab = path.find((r) => r.name in TAB_STACKS)?.name as TabName | undefined
+      return { tab, scene: route.name as SceneKey, params: route.params }
+    },
+    stack() {
+      return stateAbove(focusedPath()).routes.map((r) => ({ scene: r.name as SceneKey, params: r.params }))
+    },
+    async openTab(tab) {
+      await fireEvent.press(screen.getByTestId(tabTestID(tab)))
+      await settle()
+    },
+    async pressBack() {
+      await pressBack()
+      await settle()
+    },
+    settle,
+  }
+}
