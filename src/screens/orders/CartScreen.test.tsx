@@ -4,13 +4,12 @@ import { showAlert, type AlertButton } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import type { CustomerProfile, NewOrder, OrderLine, RegionRecord, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
 import { dismissModals } from '@/testing/modalDismissal'
 import { modalOf } from '@/testing/native'
+import { renderScene } from '@/testing/sceneDriver'
 
 import CartScreen, { courierPriceLabel } from './CartScreen'
-import { resetFocus } from '@/testing/cartNavigator'
 
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service'),
@@ -28,7 +27,6 @@ jest.mock('@/service', () => ({
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
-jest.mock('@/navigation/navigator', () => jest.requireActual('@/testing/cartNavigator').fakeNavigator)
 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock
@@ -73,7 +71,6 @@ function deferred<T>() {
 
 beforeEach(() => {
   jest.resetAllMocks()
-  resetFocus()
   api.GetOrderNewRequest.mockResolvedValue(ok(ORDERS))
   api.GetCustomerProfileRequest.mockResolvedValue(ok(PROFILE))
   api.GetCountryRequest.mockResolvedValue(regions([1, 'Indonesia']))
@@ -93,7 +90,7 @@ afterEach(() => {
 const STALE = { selectedItemList: [{ ...ORDERS[0], id: 7, selected: true }] }
 
 async function open() {
-  const result = await renderWithStore(<CartScreen />, { user: USER, cart: STALE })
+  const result = await renderScene('cart', { screens: { cart: CartScreen }, preloaded: { user: USER, cart: STALE } })
   await act(async () => {})
   return result
 }
