@@ -24,19 +24,21 @@ export type SceneOptions<K extends SceneKey> = {
   preloaded?: Partial<RootState>
   /** The tab whose stack holds the scene, for the scenes two tabs hold; else the first that has it. */
   tab?: TabName
+  /** The scenes beneath it in its stack, bottom first; by default the stack's first scene. */
+  beneath?: SceneEntry[]
   /** The window's size and insets; none by default. */
   metrics?: Metrics
 }
 
 /** One scene of a stack, as the navigator holds it. */
-export type SceneEntry = { scene: SceneKey; params: unknown }
+export type SceneEntry = { scene: SceneKey; params?: object }
 
 export type SceneRender = RenderResult & {
   store: AppStore
   /** The scene in view, with the tab it sits in (none on the signed-out stack). */
   current(): SceneEntry & { tab?: TabName }
-  /** The stack in view, bottom first. */
-  stack(): SceneEntry[]
+  /** The stack in view, or the stack of the given tab, bottom first. */
+  stack(tab?: TabName): SceneEntry[]
   /** Presses a tab's button in the tab bar, as the customer does. */
   openTab(tab: TabName): Promise<void>
   /**
@@ -124,19 +126,20 @@ function buildTree(screens: Screens): ComponentType {
   }
 }
 
-// The history a customer has on reaching the scene: the first scene of its stack beneath it.
-function historyTo(scene: SceneKey, params: object | undefined, tab: TabName | undefined): InitialState {
-  const stack = (first: SceneKey) => ({
-    index: first === scene ? 0 : 1,
-    routes: first === scene ? [{ name: scene, params }] : [{ name: first }, { name: scene, params }],
-  })
+// The history a customer has on reaching the scene: by default the first scene of its stack beneath it.
+function historyTo<K extends SceneKey>(scene: K, { params, tab, beneath }: SceneOptions<K>): InitialState {
+  const stack = (first: SceneKey) => {
+    const below = beneath ?? (first === scene ? [] : [{ scene: first }])
+    const routes = [...below, { scene, params }].map((entry) => ({ name: entry.scene, params: entry.params }))
+    return { index: routes.length - 1, routes }
+  }
   if (isGuestKey(scene)) return { index: 0, routes: [{ name: 'guest', state: stack(GUEST_STACK[0]) }] }
   const holder = tab ?? tabOf(scene)
   if (!holder) throw new Error(`no tab holds the scene ${scene}`)
   return { index: 0, routes: [{ name: 'tabs', state: { index: 0, routes: [{ name: holder, state: stack(TAB_STACKS[holder][0]) }] } }] }
 }
 
-type RouteLike = { name: string; params?: unknown; state?: StateLike }
+type RouteLike = { name: string; params?: object; state?: StateLike }
 type StateLike = { index?: number; routes: RouteLike[] }
 
 // From the root down to the stack in view, the path of focused routes.
@@ -175,7 +178,7 @@ export async function renderScene<K extends SceneKey>(scene: K, options: SceneOp
   const Tree = buildTree(options.screens)
   const ui: ReactElement = (
     <SafeAreaProvider initialMetrics={options.metrics ?? NO_INSETS}>
-      <NavigationContainer ref={navigationRef} initialState={historyTo(scene, options.params, options.tab)}>
+      <NavigationContainer ref={navigationRef} initialState={historyTo(scene, options)}>
         <Tree />
       </NavigationContainer>
     </SafeAreaProvider>
@@ -190,8 +193,10 @@ export async function renderScene<K extends SceneKey>(scene: K, options: SceneOp
       const tab = path.find((r) => r.name in TAB_STACKS)?.name as TabName | undefined
       return { tab, scene: route.name as SceneKey, params: route.params }
     },
-    stack() {
-      return stateAbove(focusedPath()).routes.map((r) => ({ scene: r.name as SceneKey, params: r.params }))
+    stack(tab) {
+      const tabs = (navigationRef.getRootState() as StateLike).routes.find((r) => r.name === 'tabs')?.state
+      const routes = tab ? tabs?.routes.find((r) => r.name === tab)?.state?.routes ?? [] : stateAbove(focusedPath()).routes
+      return routes.map((r) => ({ scene: r.name as SceneKey, params: r.params }))
     },
     async openTab(tab) {
       await fireEvent.press(screen.getByTestId(tabTestID(tab)))

@@ -6,11 +6,11 @@ import { media } from '@/platform/media'
 import type { SaveOutcome } from '@/platform/media.types'
 import * as service from '@/service'
 import type { Product, ProductImage, ProductVariant, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
 import { modalOf } from '@/testing/native'
 import { deferred } from '@/testing/deferred'
-import { NOTCHED_PHONE, onPhone } from '@/testing/insets'
+import { NOTCHED_PHONE } from '@/testing/insets'
+import { renderScene, type SceneOptions, type SceneRender } from '@/testing/sceneDriver'
 import { StyleSheet } from 'react-native'
 
 import ProductDetailsScreen, { ORDER_PAUSE_MS, buildFullDescription, buildOrderDetail } from './ProductDetailsScreen'
@@ -29,13 +29,6 @@ jest.mock('@/platform/media', () => ({
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 // The slider's gestures are checked in the browser; here only what it is handed.
 jest.mock('@/ui/ImageCarousel', () => ({ ImageCarousel: jest.fn(() => null) }))
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-const mockParams: { product?: unknown } = {}
-jest.mock('@/navigation/navigator', () => ({
-  useNavigator: () => mockNavigator,
-  useSceneParams: () => mockParams,
-  useIsSceneFocused: () => true,
-}))
 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock
@@ -87,16 +80,30 @@ function captionOf(testID: string): string {
   return textOf(screen.getByTestId(testID) as unknown as { children: unknown[] })
 }
 
-async function open(product: Product = PRODUCT) {
-  mockParams.product = product
-  const result = await renderWithStore(<ProductDetailsScreen />, { user: USER })
+type Start = Omit<SceneOptions<'productdetails'>, 'screens' | 'params'>
+
+// The details are opened from a grid in the Home tab unless the case says otherwise.
+async function open(product: Product = PRODUCT, start: Start = {}): Promise<SceneRender> {
+  const view = await renderScene('productdetails', {
+    params: { product },
+    screens: { productdetails: ProductDetailsScreen },
+    preloaded: { user: USER },
+    ...start,
+  })
   await act(async () => {})
-  return result
+  return view
 }
 
-async function openOrderSheet() {
-  await open()
+async function openOrderSheet(start: Start = {}) {
+  const view = await open(PRODUCT, start)
   await fireEvent.press(screen.getByTestId('productdetails-order'))
+  return view
+}
+
+// A grid of shirts in the Catalog tab, beneath the details.
+const FROM_CATALOG: Start = {
+  tab: 'CatalogTab',
+  beneath: [{ scene: 'catalog' }, { scene: 'product', params: { category: { id: 3, name: 'Shirts' } } }],
 }
 
 async function typeQty(variantId: number, text: string) {
@@ -168,9 +175,7 @@ describe('buildOrderDetail', () => {
 
 describeNative('ProductDetailsScreen on a notched phone', () => {
   it('keeps the photo band below the status bar and the ORDER caption above the home indicator', async () => {
-    mockParams.product = PRODUCT
-    await renderWithStore(onPhone(<ProductDetailsScreen />), { user: USER })
-    await act(async () => {})
+    await open(PRODUCT, { metrics: NOTCHED_PHONE })
     expect(StyleSheet.flatten(screen.getByTestId('productdetails').props.style).paddingTop).toBe(NOTCHED_PHONE.insets.top)
     expect(StyleSheet.flatten(screen.getByText('ORDER').props.style)).toMatchObject({ paddingVertical: 15, paddingBottom: 15 + NOTCHED_PHONE.insets.bottom })
     // The white chevron sits on a dark disc, readable on a light photo.
@@ -222,16 +227,23 @@ describeNative('ProductDetailsScreen', () => {
   })
 
   describe('navigation', () => {
-    it('the back chevron goes back', async () => {
-      await open()
+    it('the back chevron goes back to the grid it came from, in the same tab, with its category', async () => {
+      const view = await open(PRODUCT, FROM_CATALOG)
       await fireEvent.press(screen.getByRole('button', { name: 'Back' }))
-      expect(mockNavigator.pop).toHaveBeenCalledTimes(1)
+      expect(view.current()).toEqual({ tab: 'CatalogTab', scene: 'product', params: { category: { id: 3, name: 'Shirts' } } })
+      expect(view.stack().map((entry) => entry.scene)).toEqual(['catalog', 'product'])
     })
 
-    it('the chat button opens the chat about this product', async () => {
-      await open()
+    // Only the Home tab's stack holds the chat, so from the Catalog tab it opens over there.
+    it.each([
+      ['the Home tab', {}, ['home', 'productdetails']],
+      ['the Catalog tab', FROM_CATALOG, ['home']],
+    ])('the chat button from %s opens the chat about this product in the Home tab', async (_from, start, beneath) => {
+      const view = await open(PRODUCT, start)
       await fireEvent.press(screen.getByRole('button', { name: 'Chat' }))
-      expect(mockNavigator.push).toHaveBeenCalledWith('chat', { chatWithProduct: PRODUCT })
+      await view.settle()
+      expect(view.current()).toEqual({ tab: 'HomeTab', scene: 'chat', params: { chatWithProduct: PRODUCT } })
+      expect(view.stack().map((entry) => entry.scene)).toEqual([...beneath, 'chat'])
     })
   })
 
@@ -296,7 +308,7 @@ describeNative('ProductDetailsScreen', () => {
     afterEach(() => jest.useRealTimers())
 
     it('sends the entered lines in variant order, then after 4 seconds of "PROCESSING..." shows the cart', async () => {
-      await openOrderSheet()
+      const view = await openOrderSheet()
       await typeQty(9, '1')
       await typeQty(7, '2')
       await typeQty(8, '0')
@@ -318,27 +330,37 @@ describeNative('ProductDetailsScreen', () => {
 
       await act(async () => jest.advanceTimersByTime(ORDER_PAUSE_MS - 1))
       expect(captionOf('order-add')).toBe('PROCESSING...')
-      expect(mockNavigator.pop).not.toHaveBeenCalled()
-      expect(mockNavigator.push).not.toHaveBeenCalled()
+      expect(view.current().scene).toBe('productdetails')
 
       await act(async () => jest.advanceTimersByTime(1))
-      expect(mockNavigator.pop).toHaveBeenCalledTimes(1)
-      expect(mockNavigator.push).toHaveBeenCalledWith('cart')
-      expect(mockNavigator.pop.mock.invocationCallOrder[0]).toBeLessThan(mockNavigator.push.mock.invocationCallOrder[0])
+      await view.settle()
+      expect(view.current()).toEqual({ tab: 'CartTab', scene: 'cart', params: undefined })
+      expect(view.stack()).toEqual([{ scene: 'cart', params: undefined }])
+      expect(view.stack('HomeTab').map((entry) => entry.scene)).toEqual(['home'])
       expect(screen.queryByTestId('order-sheet')).toBeNull()
       expect(alert).not.toHaveBeenCalled()
     })
 
+    it('from the Catalog tab, the details close there, back to the grid, and the cart tab shows', async () => {
+      const view = await openOrderSheet(FROM_CATALOG)
+      await typeQty(7, '1')
+      await addToCart()
+      await act(async () => jest.advanceTimersByTime(ORDER_PAUSE_MS))
+      await view.settle()
+      expect(view.current()).toEqual({ tab: 'CartTab', scene: 'cart', params: undefined })
+      expect(view.stack('CatalogTab')).toEqual(FROM_CATALOG.beneath)
+    })
+
     it('with nothing entered still asks the service, without remarks, and shows its refusal', async () => {
       api.SetOrderRequest.mockResolvedValue({ sts: 1, msg: 'Please enter a quantity.' })
-      await openOrderSheet()
+      const view = await openOrderSheet()
       await addToCart()
       expect(api.SetOrderRequest).toHaveBeenCalledWith([], undefined, 'rina@example.com', 'tok-123')
       expect(alert).toHaveBeenCalledWith('Please enter a quantity.')
       expect(captionOf('order-add')).toBe('ADD TO CART')
       expect(isDisabled('order-add')).toBe(false)
       expect(screen.queryByTestId('order-busy')).toBeNull()
-      expect(mockNavigator.pop).not.toHaveBeenCalled()
+      expect(view.current().scene).toBe('productdetails')
     })
 
     it('leaves quantities above the stock and odd texts to the service, and keeps them after its refusal', async () => {
@@ -361,7 +383,7 @@ describeNative('ProductDetailsScreen', () => {
 
     it('a transport failure goes to the log with no alert, says so on the sheet, and the button is ready again', async () => {
       api.SetOrderRequest.mockRejectedValue(new service.TransportError('Network request failed'))
-      await openOrderSheet()
+      const view = await openOrderSheet()
       await typeQty(7, '1')
       await addToCart()
       expect(logger.warn).toHaveBeenCalledWith(expect.any(String), expect.any(service.TransportError))
@@ -371,28 +393,33 @@ describeNative('ProductDetailsScreen', () => {
       expect(screen.getByTestId('notice-message')).toHaveTextContent('Could not reach the shop. Please try again.')
       expect(captionOf('order-add')).toBe('ADD TO CART')
       expect(screen.getByTestId('order-sheet')).toBeOnTheScreen()
-      expect(mockNavigator.push).not.toHaveBeenCalled()
+      expect(view.current().scene).toBe('productdetails')
     })
 
-    it('the back button closes the sheet during the pause and the order still ends in the cart', async () => {
-      await openOrderSheet()
+    it('the back button closes the sheet during the pause, the details stay, and the order still ends in the cart', async () => {
+      const view = await openOrderSheet(FROM_CATALOG)
       await typeQty(7, '1')
       await addToCart()
-      await fireEvent(modalOf(screen.getByTestId('order-busy')), 'requestClose')
+      await view.pressBack()
       expect(screen.queryByTestId('order-sheet')).toBeNull()
+      expect(view.current().scene).toBe('productdetails')
       await act(async () => jest.advanceTimersByTime(ORDER_PAUSE_MS))
-      expect(mockNavigator.pop).toHaveBeenCalledTimes(1)
-      expect(mockNavigator.push).toHaveBeenCalledWith('cart')
+      await view.settle()
+      expect(view.current()).toEqual({ tab: 'CartTab', scene: 'cart', params: undefined })
+      expect(view.stack('CatalogTab')).toEqual(FROM_CATALOG.beneath)
     })
 
-    it('when the screen is gone before the pause ends, only the cart is shown: nothing else is closed', async () => {
-      await openOrderSheet()
+    it('when the details are left before the pause ends, only the cart is shown: the grid beneath stays', async () => {
+      const view = await openOrderSheet(FROM_CATALOG)
       await typeQty(7, '1')
       await addToCart()
-      await screen.unmount()
+      await view.pressBack()
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }))
+      expect(view.current().scene).toBe('product')
       await act(async () => jest.advanceTimersByTime(ORDER_PAUSE_MS))
-      expect(mockNavigator.pop).not.toHaveBeenCalled()
-      expect(mockNavigator.push).toHaveBeenCalledWith('cart')
+      await view.settle()
+      expect(view.current()).toEqual({ tab: 'CartTab', scene: 'cart', params: undefined })
+      expect(view.stack('CatalogTab')).toEqual(FROM_CATALOG.beneath)
     })
   })
 
