@@ -191,7 +191,8 @@ describeNative('ProductDetailsScreen', () => {
       await open()
       expect(api.GetProductDetailRequest).toHaveBeenCalledWith(42)
       expect(screen.getByTestId('productdetails-loading')).toBeOnTheScreen()
-      expect(screen.queryByRole('button')).toBeNull()
+      // The tab bar's buttons (buttons too on iOS) are not the screen's.
+      expect(screen.queryAllByRole('button').filter((b) => !String(b.props.testID).startsWith('tabs-'))).toEqual([])
 
       await act(async () => answer(details()))
       expect(screen.queryByTestId('productdetails-loading')).toBeNull()
