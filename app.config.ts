@@ -42,9 +42,20 @@ function iosFirebase(): { plugins: ExpoConfig['plugins']; file?: string } {
   }
 }
 
+// Crash reports: on only when the build names a DSN. Without one the SDK's plugin stays out, so
+// the native projects are the same as a build that never heard of it.
+function crashReporting(): { plugins: ExpoConfig['plugins']; dsn?: string } {
+  const dsn = process.env.SHOP_SENTRY_DSN
+  if (!dsn) return { plugins: [] }
+  const org = process.env.SENTRY_ORG
+  const project = process.env.SENTRY_PROJECT
+  return { dsn, plugins: [['@sentry/react-native/expo', { ...(org ? { organization: org } : {}), ...(project ? { project } : {}) }]] }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appName = setting('SHOP_APP_NAME', process.env.SHOP_APP_NAME)
   const firebase = iosFirebase()
+  const crashes = crashReporting()
   return {
     ...config,
     name: appName,
@@ -70,6 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-image-picker', { photosPermission: 'Allow choosing a photo of your payment proof.', cameraPermission: false, microphonePermission: false }],
       'expo-secure-store',
       ...(firebase.plugins ?? []),
+      ...(crashes.plugins ?? []),
     ],
     updates: updates(),
     runtimeVersion: { policy: 'appVersion' },
@@ -78,6 +90,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       signingSecret: setting('SHOP_SIGNING_SECRET', process.env.SHOP_SIGNING_SECRET),
       hubBaseUrl: setting('SHOP_HUB_BASE_URL', process.env.SHOP_HUB_BASE_URL),
       appName,
+      privacyPolicyUrl: setting('SHOP_PRIVACY_POLICY_URL', process.env.SHOP_PRIVACY_POLICY_URL),
+      ...(crashes.dsn ? { sentryDsn: crashes.dsn } : {}),
       iosFirebase: Boolean(firebase.file),
     },
   }

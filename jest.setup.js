@@ -9,6 +9,7 @@ jest.mock('expo-constants', () => ({
         signingSecret: '00000000-0000-4000-8000-000000000000',
         hubBaseUrl: 'http://127.0.0.1:9',
         appName: 'DropshipShopTest',
+        privacyPolicyUrl: 'http://127.0.0.1:9/privacy',
       },
     },
   },

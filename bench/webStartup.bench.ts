@@ -61,6 +61,7 @@ const buildEnv = {
   ...process.env,
   SHOP_SERVICE_BASE_URL: `${origin}/api`,
   SHOP_HUB_BASE_URL: origin,
+  SHOP_PRIVACY_POLICY_URL: `${origin}/privacy`,
   SHOP_SIGNING_SECRET: DEV_SIGNING_SECRET,
   SHOP_APP_NAME: 'DropshipShop',
 }

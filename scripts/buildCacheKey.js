@@ -3,10 +3,17 @@
 // would talk to the other's service. The key is a hash, so the signing secret never shows.
 const { createHash } = require('node:crypto')
 
-const BUILD_SETTINGS = ['SHOP_SERVICE_BASE_URL', 'SHOP_SIGNING_SECRET', 'SHOP_HUB_BASE_URL', 'SHOP_APP_NAME']
+const BUILD_SETTINGS = [
+  'SHOP_SERVICE_BASE_URL',
+  'SHOP_SIGNING_SECRET',
+  'SHOP_HUB_BASE_URL',
+  'SHOP_APP_NAME',
+  'SHOP_PRIVACY_POLICY_URL',
+  'SHOP_SENTRY_DSN',
+]
 
 /**
- * A short hex digest of the four build settings as given in `env` (absent and empty differ).
+ * A short hex digest of the build settings as given in `env` (absent and empty differ).
  * @param {Record<string, string | undefined>} env
  */
 function buildCacheKey(env = process.env) {

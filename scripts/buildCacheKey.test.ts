@@ -5,6 +5,7 @@ const base = {
   SHOP_SIGNING_SECRET: '3f0c6f4e-8d1a-4b7e-9c2d-5a6b7c8d9e0f',
   SHOP_HUB_BASE_URL: 'http://127.0.0.1:8080',
   SHOP_APP_NAME: 'DropshipShop',
+  SHOP_PRIVACY_POLICY_URL: 'http://127.0.0.1:8080/privacy',
 }
 
 function metroCacheVersion(env: Record<string, string>): string {
@@ -28,6 +29,8 @@ describe('Metro cache key of a build', () => {
     ['signing secret', { SHOP_SIGNING_SECRET: '00000000-8d1a-4b7e-9c2d-5a6b7c8d9e0f' }],
     ['hub address', { SHOP_HUB_BASE_URL: 'http://127.0.0.1:8181' }],
     ['app name', { SHOP_APP_NAME: 'OtherShop' }],
+    ['privacy policy address', { SHOP_PRIVACY_POLICY_URL: 'https://shop.example/privacy' }],
+    ['crash report DSN', { SHOP_SENTRY_DSN: 'https://key@o1.ingest.example/2' }],
   ])('changes with the %s', (_, change) => {
     expect(buildCacheKey({ ...base, ...change })).not.toBe(buildCacheKey(base))
   })

@@ -5,6 +5,10 @@ export type AppConfig = {
   signingSecret: string
   hubBaseUrl: string
   appName: string
+  /** The shop's privacy policy, opened from the Account and registration screens. */
+  privacyPolicyUrl: string
+  /** Crash reports go to this DSN; without it nothing is reported. */
+  sentryDsn?: string
 }
 
 function readConfig(extra: Record<string, unknown> | undefined): AppConfig {
@@ -20,6 +24,8 @@ function readConfig(extra: Record<string, unknown> | undefined): AppConfig {
     signingSecret: pick('signingSecret'),
     hubBaseUrl: pick('hubBaseUrl'),
     appName: pick('appName'),
+    privacyPolicyUrl: pick('privacyPolicyUrl'),
+    ...(typeof extra?.sentryDsn === 'string' && extra.sentryDsn !== '' ? { sentryDsn: extra.sentryDsn } : {}),
   }
 }
 

@@ -81,6 +81,14 @@ export async function GetCustomerForgotPassContactRequest(
   return postJson('/customer/forgotpasscontact', signedBody({ code, password, phone }))
 }
 
+/**
+ * Deletes the signed-in customer's account; the password proves it is really them. A service
+ * that predates the operation answers HTTP 404, which `isUnknownOperation` tells apart.
+ */
+export async function SetCustomerDeleteRequest(email: string, password: string, accesstoken: string): Promise<ResponseEnvelope> {
+  return postJson('/customer/delete', signedBody({ ...deviceFields(), accesstoken, email, password }))
+}
+
 export async function SetCustomerFcmToken(fcmtoken: string, email: string, accesstoken: string): Promise<ResponseEnvelope> {
   return postJson('/customer/fcmtoken/add', signedBody({ ...deviceFields(), accesstoken, email, fcmtoken }))
 }

@@ -17,6 +17,14 @@ export class TransportError extends Error {
   }
 }
 
+/**
+ * The service answered that it has no such operation (HTTP 404): an older back office that a new
+ * operation has not reached yet. Any operation can be asked; the caller decides what to say.
+ */
+export function isUnknownOperation(error: unknown): boolean {
+  return error instanceof TransportError && error.status === 404
+}
+
 export type ServiceClientOptions = {
   serviceBaseUrl: string
   signingSecret: string

@@ -8,6 +8,7 @@ export {
   getPlatformName,
   infoAheadAccepted,
   infoAheadSettled,
+  isUnknownOperation,
   sendInfoAhead,
   setupServiceClient,
   signalr_url,

@@ -142,6 +142,14 @@ const cases: Case[] = [
     canonical: `code=123456&password=new&phone=081234${T}`,
   },
   {
+    name: 'SetCustomerDeleteRequest signs the password with the customer',
+    call: () => service.SetCustomerDeleteRequest(EMAIL, 'pw&1=x', TOKEN),
+    method: 'POST',
+    path: '/customer/delete',
+    body: { ...customer, password: 'pw&1=x' },
+    canonical: `${me}&password=pw&1=x&platform=${PLATFORM}${T}`,
+  },
+  {
     name: 'SetCustomerFcmToken',
     call: () => service.SetCustomerFcmToken('fcm:abc', EMAIL, TOKEN),
     method: 'POST',

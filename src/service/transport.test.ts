@@ -9,8 +9,10 @@ import {
   answeredAhead,
   infoAheadAccepted,
   infoAheadSettled,
+  isUnknownOperation,
   sendAhead,
   sendInfoAhead,
+  SetCustomerDeleteRequest,
   setupServiceClient,
   TransportError,
 } from '@/service'
@@ -79,6 +81,24 @@ describe('answers outside 200-299', () => {
     expect(error.message).not.toContain('Refused because of reasons')
     expect(error.status).toBe(status)
     expect(server.requests).toHaveLength(1)
+  })
+})
+
+describe('an operation the service does not know', () => {
+  it.each([
+    [404, true],
+    [400, false],
+    [405, false],
+    [500, false],
+  ])('HTTP %i is told apart as unknown: %s', async (status, unknown) => {
+    server.answerWith({ status, body: JSON.stringify({ sts: 1, msg: 'Unknown operation.' }) })
+    const error = await failure(SetCustomerDeleteRequest('e@x.id', 'pw', TOKEN))
+    expect(isUnknownOperation(error)).toBe(unknown)
+  })
+
+  it('is not claimed for a service that cannot be reached', async () => {
+    useBase(`http://127.0.0.1:${await closedPort()}/api`)
+    expect(isUnknownOperation(await failure(SetCustomerDeleteRequest('e@x.id', 'pw', TOKEN)))).toBe(false)
   })
 })
 

@@ -1,18 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 
 import { showAlert } from '@/platform/alert'
+import { systemBrowser } from '@/platform/browser'
+import * as service from '@/service'
+import { TransportError, type ResponseEnvelope } from '@/service'
 import type { CartSelectionItem } from '@/state/actions'
 import { userLogin } from '@/state/actions'
+import { deferred } from '@/testing/deferred'
 import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
 
 import AccountScreen from './AccountScreen'
 
+jest.mock('@/service', () => ({ ...jest.requireActual('@/service'), SetCustomerDeleteRequest: jest.fn() }))
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
+jest.mock('@/platform/browser', () => ({ systemBrowser: { openPage: jest.fn(async () => {}) } }))
+// The icon fonts cannot load under jest; the glyphs play no part in these checks.
+jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
 jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
 
 const navigator = mockNavigator
+const deleteRequest = service.SetCustomerDeleteRequest as jest.MockedFunction<typeof service.SetCustomerDeleteRequest>
 
 const order = { id: 7, order_id: 7 } as unknown as CartSelectionItem
 
@@ -49,5 +58,97 @@ describeNative('AccountScreen', () => {
     expect(store.getState().general.fcmToken).toBe('fcm-abc')
     expect(showAlert).not.toHaveBeenCalled()
     for (const verb of ['push', 'pop', 'reset', 'replace'] as const) expect(navigator[verb]).not.toHaveBeenCalled()
+  })
+})
+
+describeNative('AccountScreen: Delete account', () => {
+  async function confirmWith(password: string | undefined) {
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }))
+    if (password !== undefined) await fireEvent.changeText(screen.getByTestId('account-delete-password'), password)
+    await fireEvent.press(screen.getByTestId('account-delete-confirm'))
+  }
+
+  it('says what is deleted and asks for the password before sending anything', async () => {
+    await renderWithStore(<AccountScreen />, signedIn)
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }))
+    expect(screen.getByTestId('account-delete-text')).toHaveTextContent(/name, phone number, address, picture, push notification tokens and chat messages/)
+    expect(screen.getByPlaceholderText('Password')).toBeTruthy()
+    await fireEvent.press(screen.getByTestId('account-delete-confirm'))
+    expect(showAlert).toHaveBeenCalledWith('Password is required.')
+    expect(deleteRequest).not.toHaveBeenCalled()
+  })
+
+  it('sends the customer, the password and the token, and signs out as LOGOUT does on success', async () => {
+    deleteRequest.mockResolvedValue({ sts: 0, msg: 'Deleted.' })
+    const { store } = await renderWithStore(<AccountScreen />, signedIn)
+    await confirmWith('my secret')
+    expect(deleteRequest).toHaveBeenCalledWith('rina@example.com', 'my secret', 'tok-123')
+    expect(showAlert).toHaveBeenCalledWith('Your account has been deleted.')
+    expect(store.getState().user).toEqual({})
+    expect(store.getState().cart.selectedItemList).toEqual([order])
+    expect(store.getState().general.fcmToken).toBe('fcm-abc')
+    for (const verb of ['push', 'pop', 'reset', 'replace'] as const) expect(navigator[verb]).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, () => Promise<ResponseEnvelope>, string]>([
+    ['a refusal shows its msg', async () => ({ sts: 1, msg: 'Invalid email or password.' }), 'Invalid email or password.'],
+    [
+      'a service that does not know the operation (404) says deletion is not there yet',
+      async () => Promise.reject(new TransportError('The shop service could not handle the request (HTTP 404).', { status: 404 })),
+      'Account deletion is not available yet. Please ask the shop through Chat.',
+    ],
+    [
+      'another HTTP failure shows its message',
+      async () => Promise.reject(new TransportError('The shop service could not handle the request (HTTP 500).', { status: 500 })),
+      'The shop service could not handle the request (HTTP 500).',
+    ],
+    [
+      'no connection shows its message',
+      async () => Promise.reject(new TransportError('The shop service could not be reached. Check your connection and try again.')),
+      'The shop service could not be reached. Check your connection and try again.',
+    ],
+  ])('%s, keeps the customer signed in and lets them try again', async (_case, answer, shown) => {
+    deleteRequest.mockImplementation(answer)
+    const { store } = await renderWithStore(<AccountScreen />, signedIn)
+    await confirmWith('typo')
+    expect(showAlert).toHaveBeenCalledWith(shown)
+    expect(store.getState().user.userName).toBe('rina@example.com')
+    const confirm = screen.getByTestId('account-delete-confirm')
+    expect(confirm).toHaveTextContent('DELETE')
+    expect(confirm).not.toBeDisabled()
+  })
+
+  it('is busy while the request is under way: one request, no way out of the sheet', async () => {
+    const answer = deferred<ResponseEnvelope>()
+    deleteRequest.mockReturnValue(answer.promise)
+    await renderWithStore(<AccountScreen />, signedIn)
+    await confirmWith('pw')
+    const confirm = screen.getByTestId('account-delete-confirm')
+    expect(confirm).toHaveTextContent('DELETING...')
+    expect(confirm).toBeDisabled()
+    await fireEvent.press(confirm)
+    await fireEvent.press(screen.getByTestId('account-delete-cancel'))
+    expect(deleteRequest).toHaveBeenCalledTimes(1)
+    expect(screen.getByTestId('account-delete-password')).toBeTruthy()
+    await act(async () => answer.resolve({ sts: 1, msg: 'No.' }))
+    expect(screen.getByTestId('account-delete-confirm')).toHaveTextContent('DELETE')
+  })
+
+  it('forgets the typed password when the confirmation is cancelled', async () => {
+    await renderWithStore(<AccountScreen />, signedIn)
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }))
+    await fireEvent.changeText(screen.getByTestId('account-delete-password'), 'half typed')
+    await fireEvent.press(screen.getByTestId('account-delete-cancel'))
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }))
+    await fireEvent.press(screen.getByTestId('account-delete-confirm'))
+    expect(showAlert).toHaveBeenCalledWith('Password is required.')
+  })
+})
+
+describeNative('AccountScreen: Privacy Policy', () => {
+  it("opens the shop's policy, a build setting, in the system browser", async () => {
+    await renderWithStore(<AccountScreen />, signedIn)
+    await fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }))
+    expect(systemBrowser.openPage).toHaveBeenCalledWith('http://127.0.0.1:9/privacy')
   })
 })

@@ -6,6 +6,7 @@ import { showAlert } from '@/platform/alert'
 import { SetCustomerRequest, type RegionId } from '@/service'
 import { useAppSelector } from '@/state/store'
 import { ActionButton, FormField, Palette, RegionFields, container, useInsets, useRegionCascade } from '@/ui'
+import { PrivacyPolicyLink } from '@/ui/PrivacyPolicyLink'
 import { useServiceCall } from '@/ui/serviceCall'
 
 import { firstMissing } from './requiredFields'
@@ -105,6 +106,7 @@ export default function RegisterScreen() {
           testID="register-submit"
         />
         <ActionButton type="default" value="BACK" onPress={() => navigator.pop()} testID="register-back" />
+        <PrivacyPolicyLink wrapperStyle={styles.privacy} testID="register-privacy" />
       </View>
     </ScrollView>
   )
@@ -115,4 +117,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, color: Palette.defaultText, textAlign: 'center', marginBottom: 20 },
   form: { width: '85%', maxWidth: 420, alignSelf: 'center' },
   field: { marginBottom: 10 },
+  privacy: { marginTop: 10 },
 })
