@@ -18,8 +18,8 @@ export type ShopContext = {
   log: ShopLogger
   /** The limits' counts: sign-ins, codes, console passwords. */
   counters: Counter
-  /** Ends what a customer still has open (chat connections) once their tokens are gone. */
-  endSessions(email: string): void
+  /** Ends what was opened with these tokens (chat connections), by the tokens' digests. */
+  endSessions(tokenHashes: readonly string[]): void
   /** 'chat' (customer id) when a customer writes; the console's live thread listens. */
   events: EventEmitter
   /** Tells listeners (the console's live chat) that a customer wrote. */

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { registerConsole } from './admin/console'
 import { registerApi } from './api/routes'
 import type { ShopContext } from './context'
-import { customerByEmail, customerByToken, SESSION_INVALID } from './domain/accounts'
+import { customerByEmail, customerByToken, retireExpiredTokens, SESSION_INVALID, tokenLive } from './domain/accounts'
 import { storeCustomerMessage } from './domain/chat'
 import { expireOrders } from './domain/orders'
 import { openShopDatabase } from './db/open'
@@ -17,7 +17,7 @@ import { createHub, hubQuery, type Hub } from './hub'
 import { Counter } from './limits'
 import { createLogger, maskUrl, type ShopLogger } from './log'
 import { registerPrivacyPage } from './privacy'
-import { hashPool } from './secrets'
+import { digest, hashPool } from './secrets'
 import { buildSeed } from './seed'
 import type { Seed } from './seed/types'
 import { checkServable, type ShopSettings } from './settings'
@@ -74,7 +74,7 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
     log,
     events,
     counters: new Counter(now),
-    endSessions: (email) => hubRef?.closeCustomer(email, SESSION_ENDED),
+    endSessions: (tokenHashes) => hubRef?.closeSessions(tokenHashes, SESSION_ENDED),
     chatWritten: (customerId) => events.emit('chat', customerId),
   }
   if (seeded) log.info(`Created and seeded the data folder ${paths.dataDir}`)
@@ -83,8 +83,10 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
     authenticate(query) {
       const fields = Object.fromEntries(HUB_QUERY_FIELDS.map((k) => [k, query.get(k) ?? '']))
       if (!signatureMatches(query.get('signature'), fields, HUB_QUERY_FIELDS, settings.signingSecret)) return null
-      return customerByToken(ctx, fields.email, fields.accesstoken)?.email ?? null
+      const customer = customerByToken(ctx, fields.email, fields.accesstoken)
+      return customer ? { email: customer.email, session: digest(fields.accesstoken) } : null
     },
+    sessionLive: (session) => tokenLive(ctx, session),
     async onUserSend(email, jsonText) {
       let message: unknown
       try {
@@ -218,6 +220,15 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
     }
   }, 60_000)
   timer.unref()
+  // Tokens reach the end of their lifetime between requests; their chat connections end with them.
+  const tokenTimer = setInterval(() => {
+    try {
+      retireExpiredTokens(ctx)
+    } catch (err) {
+      log.warn('Ending expired tokens failed', err)
+    }
+  }, 10_000)
+  tokenTimer.unref()
 
   let closed = false
   return {
@@ -237,6 +248,7 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
       if (closed) return
       closed = true
       clearInterval(timer)
+      clearInterval(tokenTimer)
       await hub.close()
       await app.close()
       db.close()

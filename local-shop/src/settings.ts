@@ -64,7 +64,7 @@ export type ShopSettings = {
   hashQueue: number
   /** SHOP_HUB_MAX_CONNECTIONS: open chat connections per customer. Default 10. */
   hubMaxConnections: number
-  /** SHOP_HUB_MESSAGES_PER_SECOND: chat messages per connection per second, with bursts of twice as many. Default 5. */
+  /** SHOP_HUB_MESSAGES_PER_SECOND: chat messages per customer per second over all their connections, with bursts of twice as many. Default 5. */
   hubMessagesPerSecond: number
   /** SHOP_LOG_LEVEL: "info" (default), "warn" or "silent". */
   logLevel: 'info' | 'warn' | 'silent'

@@ -237,6 +237,29 @@ describe('4. tokens', () => {
     expect(await hub.closeMessage()).toEqual({ type: 7, error: 'Your session has ended. Please sign in again.' })
     expect(t.shop.sendToCustomer(DEMO.email, 'after the reset')).toBe(0)
   })
+
+  it.each([
+    ['a second sign-in on the same device', async () => void (await t.signIn())],
+    ['a renewal', async (a: { email: string; accesstoken: string }) => {
+      expect((await t.post('/customer/renewtoken', { ...a, ...DEVICE })).sts).toBe(0)
+    }],
+    ['the end of its lifetime', async () => {
+      t.clock.t += 31 * DAY
+    }],
+  ])("%s ends that token's hub connection; another device's stays and gets the replies", async (_case, act) => {
+    t = await start()
+    const a = await t.signIn()
+    const tablet = { device: 'tablet-1', platform: 'ANDROID' }
+    const hub = await hubClient(a)
+    await act(a)
+    // The tablet signs in after the clock moved, so its token is live whatever the case.
+    const other = await hubClient(await t.signIn(DEMO, tablet), tablet)
+    expect(t.shop.sendToCustomer(DEMO.email, 'a reply')).toBe(1)
+    expect(await hub.closeMessage()).toEqual({ type: 7, error: 'Your session has ended. Please sign in again.' })
+    expect(hub.records.some((r) => r.type === 1)).toBe(false)
+    expect(other.closed).toBe(false)
+    other.ws.close()
+  })
 })
 
 describe('5. hub limits', () => {
@@ -262,6 +285,32 @@ describe('5. hub limits', () => {
     expect(limited.length).toBeGreaterThanOrEqual(15)
     expect(t.count("SELECT COUNT(*) FROM chat_message WHERE message LIKE 'flood %'")).toBe(30 - limited.length)
     hub.ws.close()
+  })
+
+  it('counts the rate per customer, so reconnecting does not refill it', async () => {
+    t = await start({ hubMessagesPerSecond: 5 })
+    const a = await t.signIn()
+    const outcomes: (Record<string, unknown> | undefined)[] = []
+    for (let round = 0; round < 5; round++) {
+      const hub = await hubClient(a)
+      for (let i = 0; i < 10; i++) hub.invoke(`${round}-${i}`, userSend(a, `reconnect ${round}-${i}`))
+      outcomes.push(...(await Promise.all(Array.from({ length: 10 }, (_, i) => hub.completion(`${round}-${i}`)))))
+      hub.ws.close()
+    }
+    const taken = outcomes.filter((o) => o && !('error' in o)).length
+    // A burst of ten, plus what five a second refill while the rounds run.
+    expect(taken).toBeLessThan(20)
+    expect(t.count("SELECT COUNT(*) FROM chat_message WHERE message LIKE 'reconnect %'")).toBe(taken)
+  })
+
+  it.each([
+    ['one 70 KB frame', [70 * 1024]],
+    ['three 30 KB frames', [30 * 1024, 30 * 1024, 30 * 1024]],
+  ])('closes a connection whose unfinished message passes the message cap: %s without a record separator', async (_case, sizes) => {
+    t = await start()
+    const hub = await hubClient(await t.signIn())
+    for (const n of sizes) hub.ws.send('{"type":1,"target":"UserSend","arguments":["' + 'x'.repeat(n))
+    expect(await hub.closeMessage()).toEqual({ type: 7, error: 'Connection closed with an error. The message is too large.' })
   })
 
   it('answers a message over the length limit with an error completion instead of dropping the connection', async () => {

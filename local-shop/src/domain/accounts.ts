@@ -90,10 +90,38 @@ function issueToken(ctx: ShopContext, customerId: number, d: Device): string {
   return token
 }
 
+/** True while the token (by its digest) exists and is within its lifetime. */
+export function tokenLive(ctx: ShopContext, tokenHash: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM access_token WHERE token_hash = ? AND created_at > ?').get(tokenHash, tokenSince(ctx)) !== undefined
+}
+
+/**
+ * The one way a token ends, whatever ends it (a new sign-in on the device, a renewal, a reset,
+ * the admin, deletion, its lifetime): gone from the table, and every chat connection opened with
+ * it closed. Answers how many tokens went.
+ */
+export function retireTokens(ctx: ShopContext, tokenHashes: readonly string[]): number {
+  if (tokenHashes.length === 0) return 0
+  const drop = ctx.db.prepare('DELETE FROM access_token WHERE token_hash = ?')
+  let n = 0
+  for (const h of tokenHashes) n += drop.run(h).changes
+  ctx.endSessions(tokenHashes)
+  return n
+}
+
+function tokensWhere(ctx: ShopContext, where: string, ...params: unknown[]): string[] {
+  const rows = ctx.db.prepare(`SELECT token_hash FROM access_token WHERE ${where}`).all(...params) as { token_hash: string }[]
+  return rows.map((r) => r.token_hash)
+}
+
+/** Ends every token past its lifetime; the service runs it now and then. */
+export function retireExpiredTokens(ctx: ShopContext): number {
+  return retireTokens(ctx, tokensWhere(ctx, 'created_at <= ?', tokenSince(ctx)))
+}
+
 /** Every token of the customer ends, and so does whatever they still have open. */
 export function signOutEverywhere(ctx: ShopContext, customer: Customer): void {
-  ctx.db.prepare('DELETE FROM access_token WHERE customer_id = ?').run(customer.id)
-  ctx.endSessions(customer.email)
+  retireTokens(ctx, tokensWhere(ctx, 'customer_id = ?', customer.id))
 }
 
 function checkPasswordLength(ctx: ShopContext, password: string): void {
@@ -164,12 +192,11 @@ export async function login(ctx: ShopContext, input: SignIn, client: string): Pr
 
   const accesstoken = ctx.db.transaction(() => {
     // A device holds one token: signing in again replaces the one given before. Dead tokens go too.
+    const ending = tokensWhere(ctx, 'customer_id = ? AND created_at <= ?', customer.id, tokenSince(ctx))
     if (input.device !== '') {
-      ctx.db
-        .prepare('DELETE FROM access_token WHERE customer_id = ? AND device = ? AND platform = ?')
-        .run(customer.id, input.device.slice(0, 200), input.platform.slice(0, 50))
+      ending.push(...tokensWhere(ctx, 'customer_id = ? AND device = ? AND platform = ?', customer.id, input.device.slice(0, 200), input.platform.slice(0, 50)))
     }
-    ctx.db.prepare('DELETE FROM access_token WHERE customer_id = ? AND created_at <= ?').run(customer.id, tokenSince(ctx))
+    retireTokens(ctx, ending)
     return issueToken(ctx, customer.id, input)
   })()
   if (input.devicetoken) saveFcmToken(ctx, customer.id, input.devicetoken, input)
@@ -180,8 +207,8 @@ export async function login(ctx: ShopContext, input: SignIn, client: string): Pr
 /** A new token for a live one, which ends; the new one's lifetime starts now. */
 export function renewToken(ctx: ShopContext, customer: Customer, presented: string, d: Device): Envelope {
   const accesstoken = ctx.db.transaction(() => {
-    const gone = ctx.db.prepare('DELETE FROM access_token WHERE token_hash = ? AND customer_id = ?').run(digest(presented), customer.id)
-    if (gone.changes !== 1) refuse(SESSION_INVALID)
+    const old = tokensWhere(ctx, 'token_hash = ? AND customer_id = ?', digest(presented), customer.id)
+    if (retireTokens(ctx, old) !== 1) refuse(SESSION_INVALID)
     return issueToken(ctx, customer.id, d)
   })()
   return ok({ msg: 'Token renewed.', accesstoken, result: { accesstoken } })

@@ -9,9 +9,14 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws'
 
 export type HubLogger = { info(msg: string): void; warn(msg: string): void }
 
+/** Who a connection speaks for, and the session (e.g. an access token's digest) it was opened with. */
+export type HubIdentity = { email: string; session?: string }
+
 export type HubOptions = {
-  /** Checks the signed connection query; answers the customer's e-mail, or null to refuse. */
-  authenticate(query: URLSearchParams): string | null | Promise<string | null>
+  /** Checks the signed connection query; answers the customer (an e-mail or an identity), or null to refuse. */
+  authenticate(query: URLSearchParams): Authenticated | Promise<Authenticated>
+  /** False once the session a connection was opened with has ended; such connections are closed. */
+  sessionLive?(session: string): boolean
   /** Handles one `UserSend`; a throw becomes the invocation's error, its message shown to the caller. */
   onUserSend(email: string, jsonText: string): void | Promise<void>
   logger?: HubLogger
@@ -29,9 +34,11 @@ export type HubOptions = {
   maxFrameBytes?: number
   /** Open connections per customer; more are refused. */
   maxConnectionsPerCustomer?: number
-  /** Invocations per connection per second, with bursts of twice as many. */
+  /** Invocations per customer per second over all their connections, with bursts of twice as many. */
   messagesPerSecond?: number
 }
+
+type Authenticated = string | HubIdentity | null
 
 export type Hub = {
   /** Takes over an HTTP upgrade request addressed to the hub path. */
@@ -47,10 +54,15 @@ export type Hub = {
   connectionCount(email?: string): number
   /** Closes every connection of the customer with the reason as the close message's error. */
   closeCustomer(email: string, reason: string): number
+  /** Closes the connections opened with these sessions; answers how many. */
+  closeSessions(sessions: readonly string[], reason: string): number
+  /** Closes every connection whose session has ended (see `sessionLive`); answers how many. */
+  closeEndedSessions(reason: string): number
   close(): Promise<void>
 }
 
 const RS = '\x1e'
+const SESSION_GONE = 'Your session has ended. Please sign in again.'
 const PING = JSON.stringify({ type: 6 }) + RS
 const MAX_PENDING_NEGOTIATIONS = 10_000
 const MAX_INVOCATION_ID = 128
@@ -120,18 +132,24 @@ function reject(socket: Duplex, status: number, reason: string): void {
 type Connection = {
   id: string
   email: string
+  session: string | undefined
   ws: WebSocket
   handshaken: boolean
   buffer: string
   /** Invocations run one after another, so a customer's messages are stored in the order sent. */
   queue: Promise<void>
   timers: NodeJS.Timeout[]
-  /** Invocations the connection may still send now; refilled over time. */
-  tokens: number
-  refilledAt: number
 }
 
-type Pending = { email: Promise<string | null>; expires: number }
+/** Invocations a customer may still send now, over all their connections; refilled over time. */
+type Bucket = { tokens: number; refilledAt: number }
+
+type Pending = { identity: Promise<HubIdentity | null>; expires: number }
+
+function identityOf(outcome: Authenticated): HubIdentity | null {
+  if (outcome === null || outcome === '') return null
+  return typeof outcome === 'string' ? { email: outcome } : outcome.email ? outcome : null
+}
 
 const silent: HubLogger = {
   info: () => {},
@@ -152,6 +170,8 @@ export function createHub(options: HubOptions): Hub {
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrame })
   const connections = new Set<Connection>()
+  // Keyed by customer, so reconnecting does not refill the allowance.
+  const buckets = new Map<string, Bucket>()
   const pending = new Map<string, Pending>()
   let closed = false
 
@@ -161,9 +181,9 @@ export function createHub(options: HubOptions): Hub {
     while (pending.size >= MAX_PENDING_NEGOTIATIONS) pending.delete(pending.keys().next().value as string)
   }
 
-  function authenticate(query: URLSearchParams): Promise<string | null> {
+  function authenticate(query: URLSearchParams): Promise<HubIdentity | null> {
     try {
-      return Promise.resolve(options.authenticate(query))
+      return Promise.resolve(options.authenticate(query)).then(identityOf)
     } catch (err) {
       return Promise.reject(err)
     }
@@ -233,13 +253,26 @@ export function createHub(options: HubOptions): Hub {
     }
   }
 
-  function takeToken(conn: Connection): boolean {
+  function refill(key: string): Bucket {
     const now = Date.now()
-    conn.tokens = Math.min(burst, conn.tokens + ((now - conn.refilledAt) / 1000) * rate)
-    conn.refilledAt = now
-    if (conn.tokens < 1) return false
-    conn.tokens -= 1
+    const b = buckets.get(key) ?? { tokens: burst, refilledAt: now }
+    b.tokens = Math.min(burst, b.tokens + ((now - b.refilledAt) / 1000) * rate)
+    b.refilledAt = now
+    buckets.set(key, b)
+    return b
+  }
+
+  function takeToken(conn: Connection): boolean {
+    const b = refill(conn.email.toLowerCase())
+    if (b.tokens < 1) return false
+    b.tokens -= 1
     return true
+  }
+
+  /** A full bucket is the same as none: forget it once the customer's last connection is gone. */
+  function forgetBucket(email: string): void {
+    const key = email.toLowerCase()
+    if (openFor(email) === 0 && refill(key).tokens >= burst) buckets.delete(key)
   }
 
   function message(conn: Connection, record: string): void {
@@ -317,16 +350,19 @@ export function createHub(options: HubOptions): Hub {
       if (!conn.handshaken) handshake(conn, record)
       else message(conn, record)
     }
-    if (Buffer.byteLength(conn.buffer) > maxFrame) {
+    // What is left is an unfinished message: past the message cap it can only be refused, so the
+    // connection goes before it makes the hub hold more.
+    if (Buffer.byteLength(conn.buffer) > maxMessage) {
       log.warn(`hub: closing connection of ${who(conn.email)}: message too large`)
       closeWith(conn, 'Connection closed with an error. The message is too large.')
       conn.ws.terminate()
     }
   }
 
-  function attach(ws: WebSocket, email: string): void {
+  function attach(ws: WebSocket, identity: HubIdentity): void {
+    const { email } = identity
     const conn: Connection = {
-      id: newId(), email, ws, handshaken: false, buffer: '', queue: Promise.resolve(), timers: [], tokens: burst, refilledAt: Date.now(),
+      id: newId(), email, session: identity.session, ws, handshaken: false, buffer: '', queue: Promise.resolve(), timers: [],
     }
     connections.add(conn)
     const handshakeTimer = setTimeout(() => {
@@ -352,6 +388,7 @@ export function createHub(options: HubOptions): Hub {
     ws.on('close', () => {
       for (const t of conn.timers) clearTimeout(t)
       connections.delete(conn)
+      forgetBucket(email)
       if (conn.handshaken) log.info(`hub: ${who(email)} disconnected (${countFor(email)} open)`)
     })
   }
@@ -372,10 +409,28 @@ export function createHub(options: HubOptions): Hub {
     return n
   }
 
+  function closeWhere(match: (c: Connection) => boolean, reason: string): number {
+    let n = 0
+    for (const c of connections) {
+      if (c.ws.readyState > WebSocket.OPEN || !match(c)) continue
+      n++
+      log.info(`hub: closing a connection of ${who(c.email)}: ${reason}`)
+      if (c.handshaken) closeWith(c, reason)
+      else c.ws.terminate()
+    }
+    return n
+  }
+
+  function closeEnded(reason: string): number {
+    const live = options.sessionLive
+    if (!live) return 0
+    return closeWhere((c) => c.session !== undefined && !live(c.session), reason)
+  }
+
   async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const query = hubQuery(req.url ?? '')
     const token = query.get('id')
-    let email: string | null
+    let identity: HubIdentity | null
     try {
       if (token !== null) {
         const p = pending.get(token)
@@ -385,16 +440,16 @@ export function createHub(options: HubOptions): Hub {
           reject(socket, 404, 'Not Found')
           return
         }
-        email = await p.email
+        identity = await p.identity
       } else {
-        email = await authenticate(query)
+        identity = await authenticate(query)
       }
     } catch (err) {
       log.warn(`hub: authentication failed for ${who(query.get('email'))}: ${errorText(err)}`)
       reject(socket, 500, 'Internal Server Error')
       return
     }
-    if (!email) {
+    if (!identity) {
       log.warn(`hub: refused connection for ${who(query.get('email'))}`)
       reject(socket, 401, 'Unauthorized')
       return
@@ -404,13 +459,20 @@ export function createHub(options: HubOptions): Hub {
       return
     }
     if (socket.destroyed) return
+    const { email } = identity
     if (openFor(email) >= maxPerCustomer) {
       log.warn(`hub: refused connection for ${who(email)}: ${maxPerCustomer} already open`)
       reject(socket, 429, 'Too Many Requests')
       return
     }
-    const customer = email
-    wss.handleUpgrade(req, socket, head, (ws) => attach(ws, customer))
+    // Negotiated earlier: the session may have ended since.
+    if (identity.session !== undefined && options.sessionLive && !options.sessionLive(identity.session)) {
+      log.warn(`hub: refused connection for ${who(email)}: the session has ended`)
+      reject(socket, 401, 'Unauthorized')
+      return
+    }
+    const known = identity
+    wss.handleUpgrade(req, socket, head, (ws) => attach(ws, known))
   }
 
   return {
@@ -426,7 +488,7 @@ export function createHub(options: HubOptions): Hub {
 
     negotiate(query) {
       if (closed) return null
-      let outcome: string | null | Promise<string | null>
+      let outcome: Authenticated | Promise<Authenticated>
       try {
         outcome = options.authenticate(query)
       } catch (err) {
@@ -438,12 +500,12 @@ export function createHub(options: HubOptions): Hub {
         return null
       }
       // A synchronous answer is settled here; an asynchronous one is awaited when the socket comes.
-      const email = Promise.resolve(outcome)
-      email.catch(() => {})
+      const identity = Promise.resolve(outcome).then(identityOf)
+      identity.catch(() => {})
       const now = Date.now()
       sweepPending(now)
       const connectionToken = newId()
-      pending.set(connectionToken, { email, expires: now + negotiateTimeout })
+      pending.set(connectionToken, { identity, expires: now + negotiateTimeout })
       const transports = [{ transport: 'WebSockets', transferFormats: ['Text'] }]
       const version = Number(query.get('negotiateVersion') ?? '0')
       if (!(version >= 1)) return { negotiateVersion: 0, connectionId: connectionToken, availableTransports: transports }
@@ -451,6 +513,8 @@ export function createHub(options: HubOptions): Hub {
     },
 
     sendToCustomer(email, method, ...args) {
+      // A session that ended since the last sweep receives nothing.
+      closeEnded(SESSION_GONE)
       const text = JSON.stringify({ type: INVOCATION, target: method, arguments: args }) + RS
       const key = email.toLowerCase()
       let n = 0
@@ -463,6 +527,13 @@ export function createHub(options: HubOptions): Hub {
     },
 
     connectionCount: countFor,
+
+    closeSessions(sessions, reason) {
+      const ended = new Set(sessions)
+      return closeWhere((c) => c.session !== undefined && ended.has(c.session), reason)
+    },
+
+    closeEndedSessions: (reason) => closeEnded(reason),
 
     closeCustomer(email, reason) {
       const key = email.toLowerCase()
