@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { crashReports } from '@/platform/crashReports'
 import { infoAheadAccepted, infoAheadSettled, sendInfoAhead } from '@/service'
 import { sendHomeAhead } from '@/screens/catalogue/homeAhead'
 import { startServiceClient } from '@/service/startup'
@@ -37,6 +38,8 @@ const AHEAD_WAIT_MS = 300
 
 // Everything that must be in place before AppRoot is first shown.
 export async function startApp({ ahead = false }: StartOptions = {}): Promise<AppStore> {
+  // Before anything else runs, so that the reporter's global handlers see every later error.
+  crashReports.start()
   // Unsigned, so it goes before the device identity is read and the client set up.
   if (ahead) sendInfoAhead(config.serviceBaseUrl)
   await startServiceClient()

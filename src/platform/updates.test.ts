@@ -1,4 +1,4 @@
-import { Platform } from 'react-native'
+import { DevSettings, Platform } from 'react-native'
 
 import { logger } from '@/platform/logger'
 
@@ -69,6 +69,31 @@ onNative('over-the-air updates', () => {
     await first
     expect(fake.checkForUpdateAsync).toHaveBeenCalledTimes(1)
     expect(fake.reloadAsync).toHaveBeenCalledTimes(1)
+  })
+})
+
+onNative('restarting after a crash', () => {
+  it('reloads through the update service in a release build, also one that looks for no updates', async () => {
+    const fake = fakeService(false, { isNew: false, isRollBackToEmbedded: false })
+    await createUpdates(asModule(fake), false, true).restart()
+    expect(fake.reloadAsync).toHaveBeenCalledTimes(1)
+    expect(fake.checkForUpdateAsync).not.toHaveBeenCalled()
+  })
+
+  it('logs a reload that failed instead of throwing', async () => {
+    const fake = fakeService(false, { isNew: false, isRollBackToEmbedded: false })
+    fake.reloadAsync.mockRejectedValueOnce(new Error('no reload'))
+    await expect(createUpdates(asModule(fake), true).restart()).resolves.toBeUndefined()
+    expect(logger.warn).toHaveBeenCalledWith('Restarting the app failed', expect.any(Error))
+  })
+
+  it("uses the development server's reload where the update service cannot reload", async () => {
+    const reload = jest.spyOn(DevSettings, 'reload').mockImplementation(() => {})
+    const fake = fakeService(false, { isNew: false, isRollBackToEmbedded: false })
+    await createUpdates(asModule(fake), false, false).restart()
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(fake.reloadAsync).not.toHaveBeenCalled()
+    reload.mockRestore()
   })
 })
 

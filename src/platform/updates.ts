@@ -1,4 +1,5 @@
 import * as ExpoUpdates from 'expo-updates'
+import { DevSettings } from 'react-native'
 
 import { logger } from '@/platform/logger'
 
@@ -7,7 +8,9 @@ import type { AppUpdates } from './updates.types'
 type UpdatesModule = Pick<typeof ExpoUpdates, 'checkForUpdateAsync' | 'fetchUpdateAsync' | 'reloadAsync'>
 
 // The native side checks each update's signature against the bundled certificate before fetch succeeds.
-export function createUpdates(module: UpdatesModule, isEnabled: boolean): AppUpdates {
+// `canReload`: a release build reloads through the update service even when it looks for no updates;
+// a development build has only its dev server's reload.
+export function createUpdates(module: UpdatesModule, isEnabled: boolean, canReload = isEnabled): AppUpdates {
   let isLooking = false
   async function lookForUpdate(): Promise<void> {
     // One look at a time: a resume during a download must not start a second one.
@@ -25,8 +28,19 @@ export function createUpdates(module: UpdatesModule, isEnabled: boolean): AppUpd
       isLooking = false
     }
   }
-  return { lookForUpdate }
+  async function restart(): Promise<void> {
+    if (!canReload) {
+      DevSettings.reload()
+      return
+    }
+    try {
+      await module.reloadAsync()
+    } catch (error) {
+      logger.warn('Restarting the app failed', error)
+    }
+  }
+  return { lookForUpdate, restart }
 }
 
 // Development builds, Expo Go and jest have no update service: the calls would throw there.
-export const updates: AppUpdates = createUpdates(ExpoUpdates, !__DEV__ && ExpoUpdates.isEnabled)
+export const updates: AppUpdates = createUpdates(ExpoUpdates, !__DEV__ && ExpoUpdates.isEnabled, !__DEV__)

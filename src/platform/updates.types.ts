@@ -3,4 +3,7 @@ export type AppUpdates = {
   // Looks for a published update and, when one is found, downloads it and restarts into it at once.
   // Never throws; a failure goes to the diagnostic log.
   lookForUpdate(): Promise<void>
+  // Starts the app afresh from its current bundle (after a crash): a reload of the app on a phone,
+  // of the page in a browser. Never throws.
+  restart(): Promise<void>
 }
