@@ -5,6 +5,15 @@ export const isIOS = Platform.OS === 'ios'
 export const isAndroid = Platform.OS === 'android'
 export const isWeb = Platform.OS === 'web'
 
+// Android draws a blank band above the first row of a product grid.
+export const hasGridTopBand = isAndroid
+
+// iOS lays an HTML page out for a wide desktop viewport and scales it down, so its text must be set large.
+export const htmlViewScalesDown = isIOS
+
+// A browser frame asks the app's own server for a page's relative links; a phone's view has no base to resolve them against.
+export const htmlViewFetchesRelativeLinks = isWeb
+
 // Large iOS windows keep room at the bottom of sheets and viewers for the home indicator.
 export function bottomGap(window: { width: number; height: number }, os: string = Platform.OS): number {
   return os === 'ios' && Math.max(window.width, window.height) > 800 ? 32 : 0

@@ -1,5 +1,4 @@
 import {
-  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -10,6 +9,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native'
+
+import { isWeb } from '@/platform/detection'
 
 import { Palette } from './Palette'
 
@@ -48,7 +49,7 @@ export type PasswordFieldProps = Typed & { type: 'password' }
 // Select-all on focus. In a browser react-native-web defers it to a timer (Safari needs that); under
 // load the timer can fire after the first keystrokes, and the next one then replaces them. So on the
 // web the field selects its text itself, and only while nothing has been typed since the focus.
-const selectOnFocusNatively = Platform.OS !== 'web'
+const selectOnFocusNatively = !isWeb
 
 function selectAllUnlessTyped(event: { target: unknown }) {
   if (selectOnFocusNatively) return

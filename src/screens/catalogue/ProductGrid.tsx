@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 } from 'react-native'
 
 import { useNavigator } from '@/navigation/navigator'
+import { hasGridTopBand } from '@/platform/detection'
 import { GetProductRequest, answeredAhead, type Product, type ResponseEnvelope } from '@/service'
 import { useAppSelector } from '@/state/store'
 import { Palette, groupThousands } from '@/ui'
@@ -33,7 +33,7 @@ const NAME_LINE = 25
 const PRICE_LINE = 20
 const CAPTION_PADDING = 5
 const CAPTION_HEIGHT = 2 * CAPTION_PADDING + NAME_LINE + PRICE_LINE
-const HEADER_HEIGHT = Platform.OS === 'android' ? GAP : 0
+const HEADER_HEIGHT = hasGridTopBand ? GAP : 0
 
 export type ProductGridProps = {
   // Product type filter as the home tabs give it ("0" all, "1" best sellers, "2" promotions).
@@ -117,7 +117,7 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
       onRefresh={() => void list.refresh()}
       {...list.listProps}
       onEndReached={getMoreProduct}
-      ListHeaderComponent={Platform.OS === 'android' ? <View style={styles.androidBand} /> : null}
+      ListHeaderComponent={hasGridTopBand ? <View style={styles.topBand} /> : null}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       initialNumToRender={6}
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: GAP, paddingTop: GAP },
   row: { gap: GAP, marginBottom: GAP },
-  androidBand: { height: GAP },
+  topBand: { height: GAP },
   caption: { backgroundColor: Palette.primary, height: CAPTION_HEIGHT, paddingVertical: CAPTION_PADDING, paddingHorizontal: 10 },
   name: { fontSize: 13, lineHeight: NAME_LINE, color: Palette.primaryText },
   price: { lineHeight: PRICE_LINE, color: Palette.primaryText },

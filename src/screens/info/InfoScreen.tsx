@@ -1,12 +1,15 @@
 import { useMemo } from 'react'
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
+import { htmlViewFetchesRelativeLinks, htmlViewScalesDown } from '@/platform/detection'
 import { HtmlView } from '@/platform/webView'
 import { useAppSelector } from '@/state/store'
 import { HeaderBar, Palette, container } from '@/ui'
 import { Picture } from '@/ui/Picture'
 
-import { buildInfoPage } from './infoPage'
+import { buildInfoPage, type PageLayout } from './infoPage'
+
+const PAGE_LAYOUT: PageLayout = { largeText: htmlViewScalesDown, stylesheetLink: !htmlViewFetchesRelativeLinks }
 
 export default function InfoScreen() {
   const info = useAppSelector((state) => state.general.info)
@@ -14,10 +17,10 @@ export default function InfoScreen() {
   // A refresh of the shop's information by the shell shows at once. An absent section is an empty page.
   const pages = useMemo(
     () => ({
-      infos: buildInfoPage(info?.infos, Platform.OS),
-      kontak: buildInfoPage(info?.kontak, Platform.OS),
-      rekening: buildInfoPage(info?.rekening, Platform.OS),
-      faq: buildInfoPage(info?.faq, Platform.OS),
+      infos: buildInfoPage(info?.infos, PAGE_LAYOUT),
+      kontak: buildInfoPage(info?.kontak, PAGE_LAYOUT),
+      rekening: buildInfoPage(info?.rekening, PAGE_LAYOUT),
+      faq: buildInfoPage(info?.faq, PAGE_LAYOUT),
     }),
     [info],
   )

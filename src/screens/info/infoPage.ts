@@ -1,15 +1,17 @@
-// The one page template of the information sections. Android draws the page at its own size;
-// elsewhere the text is set large because the page is laid out for a wide desktop viewport and
-// scaled down. A browser frame does no such scaling, so the web draws it as Android does.
-// The stylesheet link names no file the app ships: on a phone it resolves against no base and
-// loads nothing, but a browser frame would ask the app's server for it, in vain, on every visit.
-export type PagePlatform = 'android' | 'ios' | 'web' | string
+// The one page template of the information sections.
+export type PageLayout = {
+  // The view lays the page out for a wide desktop viewport and scales it down: the text is set large.
+  largeText: boolean
+  // The stylesheet link names no file the app ships: on a phone it resolves against no base and
+  // loads nothing, but a browser frame would ask the app's server for it, in vain, on every visit.
+  stylesheetLink: boolean
+}
 
 const PLACEHOLDER = 'XXX'
 
-export function pageTemplate(platform: PagePlatform): string {
-  const size = platform === 'android' || platform === 'web' ? '' : 'font-size: 50px; '
-  const link = platform === 'web' ? [] : ['<link rel="stylesheet" type="text/css" href="info.css">']
+export function pageTemplate({ largeText, stylesheetLink }: PageLayout): string {
+  const size = largeText ? 'font-size: 50px; ' : ''
+  const link = stylesheetLink ? ['<link rel="stylesheet" type="text/css" href="info.css">'] : []
   return [
     '<!DOCTYPE html>',
     '<html>',
@@ -27,8 +29,8 @@ export function pageTemplate(platform: PagePlatform): string {
 
 // The section's text goes in as the shop wrote it: no replacement patterns ($&, $1 ...) are
 // read from it, and a placeholder inside it stays.
-export function buildInfoPage(text: string | undefined, platform: PagePlatform): string {
-  const template = pageTemplate(platform)
+export function buildInfoPage(text: string | undefined, layout: PageLayout): string {
+  const template = pageTemplate(layout)
   const at = template.indexOf(PLACEHOLDER)
   return template.slice(0, at) + (text ?? '') + template.slice(at + PLACEHOLDER.length)
 }
