@@ -4,15 +4,16 @@ import { HeaderBar } from './HeaderBar'
 import { Palette } from './Palette'
 import { byRole, cleanupDom, click, describeNative, describeWeb, renderDom } from '@/testing/dom'
 
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator }))
 jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
 
 describeNative('HeaderBar', () => {
   beforeEach(() => jest.clearAllMocks())
 
-  it('with hideBackBtn shows only the centred title', async () => {
-    await render(<HeaderBar title="CATALOG" hideBackBtn testID="catalog-header" />)
+  it.each([
+    ['hideBackBtn', { hideBackBtn: true, onBack: jest.fn() }],
+    ['nowhere to go back to', {}],
+  ])('with %s shows only the centred title', async (_case, props) => {
+    await render(<HeaderBar title="CATALOG" testID="catalog-header" {...props} />)
     expect(screen.getByRole('heading', { name: 'CATALOG' })).toHaveStyle({
       color: Palette.primaryText,
       fontSize: 18,
@@ -21,11 +22,11 @@ describeNative('HeaderBar', () => {
     expect(screen.queryByRole('button')).toBeNull()
   })
 
-  it('its back chevron goes back one scene', async () => {
-    await render(<HeaderBar title="Profile" />)
+  it('its back chevron does what the screen asked of it, once per press', async () => {
+    const onBack = jest.fn()
+    await render(<HeaderBar title="Profile" onBack={onBack} />)
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }))
-    expect(mockNavigator.pop).toHaveBeenCalledTimes(1)
-    expect(mockNavigator.push).not.toHaveBeenCalled()
+    expect(onBack).toHaveBeenCalledTimes(1)
   })
 
   it('is a 50 high primary bar with wrapperStyle added last', async () => {
@@ -38,8 +39,9 @@ describeWeb('HeaderBar in the browser', () => {
   afterEach(cleanupDom)
 
   it('the back chevron is a button named Back that goes back', async () => {
-    await renderDom(<HeaderBar title="Profile" />)
+    const onBack = jest.fn()
+    await renderDom(<HeaderBar title="Profile" onBack={onBack} />)
     await click(byRole('button', 'Back')[0])
-    expect(mockNavigator.pop).toHaveBeenCalledTimes(1)
+    expect(onBack).toHaveBeenCalledTimes(1)
   })
 })

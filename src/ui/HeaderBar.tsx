@@ -1,7 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native'
 
-import { useNavigator } from '@/navigation/navigator'
-
 import { Glyph } from './Glyph'
 import { Palette } from './Palette'
 import { useInsets } from './safeArea'
@@ -10,12 +8,13 @@ export type HeaderBarProps = {
   title: string
   // The first scene of a tab has nowhere to go back to.
   hideBackBtn?: boolean
+  // What the back chevron does; without it there is no chevron.
+  onBack?: () => void
   wrapperStyle?: StyleProp<ViewStyle>
   testID?: string
 }
 
-export function HeaderBar({ title, hideBackBtn = false, wrapperStyle, testID }: HeaderBarProps) {
-  const navigator = useNavigator()
+export function HeaderBar({ title, hideBackBtn = false, onBack, wrapperStyle, testID }: HeaderBarProps) {
   // The bar meets the top of the window: it reaches under the status bar and notch, its content below them.
   const insets = useInsets()
   const safe = { height: 50 + insets.top, paddingTop: 8 + insets.top, paddingLeft: 10 + insets.left, paddingRight: 10 + insets.right }
@@ -24,12 +23,12 @@ export function HeaderBar({ title, hideBackBtn = false, wrapperStyle, testID }: 
       <Text role="heading" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
-      {!hideBackBtn && (
+      {!hideBackBtn && onBack && (
         <Pressable
           testID={testID && `${testID}-back`}
           role="button"
           aria-label="Back"
-          onPress={() => navigator.pop()}
+          onPress={onBack}
           style={[styles.back, { top: insets.top, left: insets.left }]}
         >
           <Glyph name="chevron-left" size={36} color={Palette.primaryText} style={styles.chevron} />

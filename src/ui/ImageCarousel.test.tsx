@@ -10,8 +10,6 @@ import { modalOf } from '@/testing/native'
 import { loadMediaKit } from '@/ui/media/loadMediaKit'
 
 jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
-const mockFocus = { focused: true }
-jest.mock('@/navigation/navigator', () => ({ useIsSceneFocused: () => mockFocus.focused }))
 // The slider's gestures and timer live in the library; here it lays out every slide and reports snaps.
 type SliderProps = { data: string[]; renderItem: (info: { item: string; index: number }) => ReactElement; onSnapToItem?: (i: number) => void }
 const mockSlider: { props?: SliderProps & Record<string, unknown> } = {}
@@ -36,7 +34,6 @@ function dotColour(index: number) {
 }
 
 beforeEach(() => {
-  mockFocus.focused = true
   mockSlider.props = undefined
   mockGallery.props = undefined
 })
@@ -63,19 +60,16 @@ describeNative('ImageCarousel', () => {
   })
 
   it('after a trip away from its scene, the dots start again at the first slide with the slider', async () => {
-    const carousel = () => <ImageCarousel imageList={URLS} />
-    await render(carousel())
+    const carousel = (isSceneFocused: boolean) => <ImageCarousel imageList={URLS} isSceneFocused={isSceneFocused} />
+    await render(carousel(true))
     await act(async () => mockSlider.props?.onSnapToItem?.(2))
-    mockFocus.focused = false
-    await screen.rerender(carousel())
-    mockFocus.focused = true
-    await screen.rerender(carousel())
+    await screen.rerender(carousel(false))
+    await screen.rerender(carousel(true))
     expect(URLS.map((_, i) => dotColour(i))).toEqual([Palette.primary, Palette.inactive, Palette.inactive])
   })
 
   it('runs no slider while its scene is out of view', async () => {
-    mockFocus.focused = false
-    await render(<ImageCarousel imageList={URLS} />)
+    await render(<ImageCarousel imageList={URLS} isSceneFocused={false} />)
     expect(mockSlider.props).toBeUndefined()
   })
 

@@ -1,8 +1,6 @@
 import { useState } from 'react'
 import { Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native'
 
-import { useIsSceneFocused } from '@/navigation/navigator'
-
 import { ImageViewer } from './ImageViewer'
 import { LazyBoundary } from './lazyModule'
 import { LazyCarousel } from './media/LazyCarousel'
@@ -14,18 +12,25 @@ export type ImageCarouselProps = {
   height?: number
   // A tap on a slide opens the full-screen viewer.
   enableImageViewer?: boolean
+  // Whether its scene is in view: the slider runs only then, and starts again at the first slide on return.
+  isSceneFocused?: boolean
   style?: StyleProp<ViewStyle>
   testID?: string
 }
 
 // An image band that moves on by itself every 5 seconds, with page dots near its lower edge.
-export function ImageCarousel({ imageList, height = 200, enableImageViewer = false, style, testID = 'image-carousel' }: ImageCarouselProps) {
+export function ImageCarousel({
+  imageList,
+  height = 200,
+  enableImageViewer = false,
+  isSceneFocused: focused = true,
+  style,
+  testID = 'image-carousel',
+}: ImageCarouselProps) {
   const [showImageViewer, setShowImageViewer] = useState(false)
   const [currentIndex, setCurrentIndex] = useState(0)
   const window = useWindowDimensions()
   const [width, setWidth] = useState(window.width)
-  // The autoplay timer runs only while the scene is in view.
-  const focused = useIsSceneFocused()
   // The slider is built anew at the first slide whenever its scene comes back into view: so are the dots.
   const [focusSeen, setFocusSeen] = useState(focused)
   if (focusSeen !== focused) {

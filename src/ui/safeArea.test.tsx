@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, Text, type KeyboardEvent } from 'react-native'
 import { NOTCHED_PHONE, NOTCHED_PHONE_ON_SIDE, onPhone } from '@/testing/insets'
 import { describeAndroid, describeIOS, describeNative } from '@/testing/dom'
 import { modalOf } from '@/testing/native'
+import { renderScene } from '@/testing/sceneDriver'
 
 import HomeHeader from '@/screens/catalogue/HomeHeader'
 
@@ -11,8 +12,6 @@ import { HeaderBar } from './HeaderBar'
 import { ImageViewer } from './ImageViewer'
 import { SlideUpSheet } from './SlideUpSheet'
 
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator }))
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 jest.mock('react-native-zoom-toolkit', () => ({ Gallery: () => null }))
 
@@ -20,23 +19,24 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 
 describeNative('safe areas on a notched phone', () => {
   it('a header bar reaches under the status bar and keeps its 50 points of bar below it', async () => {
-    await render(onPhone(<HeaderBar title="Profile" testID="header" />))
+    const onBack = jest.fn()
+    await render(onPhone(<HeaderBar title="Profile" testID="header" onBack={onBack} />))
     expect(styleOf('header')).toMatchObject({ height: 97, paddingTop: 55, paddingLeft: 10, paddingRight: 10 })
     expect(styleOf('header-back')).toMatchObject({ top: 47, left: 0, width: 32 })
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }))
-    expect(mockNavigator.pop).toHaveBeenCalledTimes(1)
+    expect(onBack).toHaveBeenCalledTimes(1)
   })
 
   it('on its side, the bar keeps its title and chevron clear of the notch', async () => {
-    await render(onPhone(<HeaderBar title="Profile" testID="header" />, NOTCHED_PHONE_ON_SIDE))
+    await render(onPhone(<HeaderBar title="Profile" testID="header" onBack={() => {}} />, NOTCHED_PHONE_ON_SIDE))
     expect(styleOf('header')).toMatchObject({ height: 50, paddingTop: 8, paddingLeft: 57, paddingRight: 57 })
     expect(styleOf('header-back')).toMatchObject({ top: 0, left: 47 })
   })
 
   it("Home's search bar reaches under the status bar with its field and chat button below it", async () => {
-    await render(onPhone(<HomeHeader />))
+    await renderScene('home', { screens: { home: HomeHeader }, metrics: NOTCHED_PHONE })
     expect(styleOf('home-header')).toMatchObject({ height: 97, paddingTop: 47, paddingLeft: 8, paddingRight: 8 })
-    await render(onPhone(<HomeHeader />, NOTCHED_PHONE_ON_SIDE))
+    await renderScene('home', { screens: { home: HomeHeader }, metrics: NOTCHED_PHONE_ON_SIDE })
     expect(styleOf('home-header')).toMatchObject({ height: 50, paddingTop: 0, paddingLeft: 55, paddingRight: 55 })
   })
 

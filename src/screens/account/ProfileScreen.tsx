@@ -83,7 +83,7 @@ export default function ProfileScreen() {
 
   return (
     <View style={container} testID="profile-screen">
-      <HeaderBar title="Profile" />
+      <HeaderBar title="Profile" onBack={() => navigator.pop()} />
       {isGettingProfile ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={Palette.loading} testID="profile-loading" />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { useNavigator, useSceneParams } from '@/navigation/navigator'
+import { useIsSceneFocused, useNavigator, useSceneParams } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import { media } from '@/platform/media'
@@ -76,6 +76,7 @@ function wait(ms: number): Promise<void> {
 
 export default function ProductDetailsScreen() {
   const { product } = useSceneParams<'productdetails'>()
+  const isFocused = useIsSceneFocused()
   const navigator = useNavigator()
   const { userName, accessToken } = useCustomer()
   const call = useServiceCall()
@@ -197,7 +198,7 @@ export default function ProductDetailsScreen() {
     // No tab bar here: the screen keeps clear of the status bar above and the home indicator below.
     <View style={[container, { paddingTop: insets.top }]} testID="productdetails">
       <View style={styles.band}>
-        <ImageCarousel height={350} imageList={(image ?? []).map((i) => i.imageThumb)} enableImageViewer />
+        <ImageCarousel height={350} imageList={(image ?? []).map((i) => i.imageThumb)} enableImageViewer isSceneFocused={isFocused} />
         <View style={styles.bandControls} pointerEvents="box-none">
           <Pressable
             testID="productdetails-back"

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native'
 
-import { useSceneParams } from '@/navigation/navigator'
+import { useNavigator, useSceneParams } from '@/navigation/navigator'
 import { HeaderBar, container } from '@/ui'
 
 import ProductGrid from './ProductGrid'
@@ -8,9 +8,10 @@ import ProductGrid from './ProductGrid'
 // The products of one category, or of a search text.
 export default function ProductScreen() {
   const { category, searchQuery } = useSceneParams<'product'>()
+  const navigator = useNavigator()
   return (
     <View style={container} testID="product-screen">
-      <HeaderBar title={category ? category.name : (searchQuery ?? '')} testID="product-header" />
+      <HeaderBar title={category ? category.name : (searchQuery ?? '')} testID="product-header" onBack={() => navigator.pop()} />
       <ProductGrid category={category?.id} searchQuery={searchQuery} style={styles.grid} />
     </View>
   )

@@ -283,7 +283,7 @@ export default function ChatScreen() {
 
   return (
     <View style={container} testID="chat-screen">
-      <HeaderBar title="Chat" />
+      <HeaderBar title="Chat" onBack={() => navigator.pop()} />
       {isLoading ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={Palette.loading} testID="chat-loading" />
