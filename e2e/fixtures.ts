@@ -43,6 +43,13 @@ export class Admin {
     return (await this.outbox(to))[0]?.id ?? 0
   }
 
+  /** Approves a registered customer on the console's Customers page, in a page already signed in. */
+  async approve(page: Page, email: string): Promise<void> {
+    await page.getByRole('navigation').getByRole('link', { name: 'Customers' }).click()
+    await page.getByRole('button', { name: `Approve ${email}` }).click()
+    await expect(page.getByRole('status')).toHaveText(`Approved ${email}.`)
+  }
+
   /** Signs in to the console in a browser page, as the admin would. */
   async openConsole(page: Page): Promise<void> {
     await page.goto('/admin/login')
@@ -94,6 +101,13 @@ export const test = base.extend<Fixtures>({
 /* eslint-enable no-empty-pattern */
 
 export { expect }
+
+/** Reads the app's alert, presses its OK and waits for it to close. */
+export async function closeAlert(page: Page, message: string): Promise<void> {
+  await expect(page.getByTestId('alert-message')).toHaveText(message)
+  await page.getByTestId('alert').getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByTestId('alert')).toHaveCount(0)
+}
 
 /** The product name a grid cell shows, its first line (price and ribbon follow). */
 export async function cellName(cell: Locator): Promise<string> {
