@@ -55,7 +55,7 @@ function inputsHash(paths: string[], extra: string): string {
   return h.digest('hex')
 }
 
-const APP_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'scripts/buildCacheKey.js', 'scripts/compileHints.js', 'package-lock.json']
+const APP_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'scripts/storeChecks.js', 'babel.config.js', 'metro.config.js', 'scripts/buildCacheKey.js', 'scripts/compileHints.js', 'package-lock.json']
 const origin = `http://${HOST}:${PORT}`
 const buildEnv = {
   ...process.env,

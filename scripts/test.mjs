@@ -1,8 +1,11 @@
 // Runs every check of the project and ends with one plain "N passed, N failed" line for CI.
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+
+const checks = createRequire(import.meta.url)('./storeChecks.js')
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, '.tmp', 'test-results')
@@ -89,8 +92,92 @@ function prebuild(label, settings) {
       // The template comes from the registry: a stalled download fails the step instead of the run.
       timeout: 10 * 60_000,
     })
-    return res.status === 0 && existsSync(join(copy, 'android', 'app', 'build.gradle')) && existsSync(join(copy, 'ios', 'Podfile'))
+    if (res.status !== 0 || !existsSync(join(copy, 'android', 'app', 'build.gradle')) || !existsSync(join(copy, 'ios', 'Podfile'))) return false
+    return reported('native projects', nativeProjectProblems(copy, settings))
   })
+}
+
+function reported(what, problems) {
+  for (const problem of problems) console.error(`${what}: ${problem}`)
+  return problems.length === 0
+}
+
+// Autolinking's answer for one platform, in the copy and with the build's settings (the Firebase
+// modules are linked into iOS only when its file is given).
+function autolinked(cwd, settings, platform) {
+  const json = (command) => {
+    const res = spawnSync('npx', ['expo-modules-autolinking', command, '--json', '--platform', platform], { cwd, env: { ...process.env, ...settings }, encoding: 'utf8', maxBuffer: 64 << 20 })
+    if (res.status !== 0) throw new Error(`expo-modules-autolinking ${command} failed: ${res.stderr}`)
+    return JSON.parse(res.stdout)
+  }
+  const version = (dir) => JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).version
+  const expo = json('resolve').modules.map((m) => ({ name: m.packageName, version: m.packageVersion, isExpoModule: true, sourceDirs: (m.projects ?? []).map((p) => p.sourceDir) }))
+  const community = Object.entries(json('react-native-config').dependencies)
+    .filter(([, d]) => d.platforms?.[platform])
+    .map(([name, d]) => ({ name, version: version(d.root), isExpoModule: false, sourceDirs: platform === 'android' ? [d.platforms.android.sourceDir] : [] }))
+  return [...expo, ...community.filter((c) => !expo.some((e) => e.name === c.name))]
+}
+
+// The generated projects against the lists: permissions as the merged manifest would hold them
+// (the libraries' release manifests included), Info.plist keys, the privacy manifest, the art.
+function nativeProjectProblems(copy, settings) {
+  const main = join(copy, 'android', 'app', 'src', 'main')
+  const libraryManifests = autolinked(copy, settings, 'android')
+    .flatMap((m) => m.sourceDirs.map((dir) => [m.name, join(dir, 'src', 'main', 'AndroidManifest.xml')]))
+    .filter(([, file]) => existsSync(file))
+    .map(([name, file]) => [name, readFileSync(file, 'utf8')])
+  const iosApp = readdirSync(join(copy, 'ios')).find((d) => existsSync(join(copy, 'ios', d, 'Info.plist')))
+  const privacy = join(copy, 'ios', iosApp, 'PrivacyInfo.xcprivacy')
+  const pbxproj = readFileSync(join(copy, 'ios', `${iosApp}.xcodeproj`, 'project.pbxproj'), 'utf8')
+  const release = settings.APP_VARIANT === 'production'
+    ? checks.releaseProjectProblems({
+        androidManifest: readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'),
+        expoPlist: readFileSync(join(copy, 'ios', iosApp, 'Supporting', 'Expo.plist'), 'utf8'),
+        entitlements: readFileSync(join(copy, 'ios', iosApp, `${iosApp}.entitlements`), 'utf8'),
+      })
+    : []
+  return [
+    ...release,
+    ...checks.androidPermissionProblems(readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'), libraryManifests),
+    ...checks.androidArtProblems(join(main, 'res')),
+    ...checks.iosInfoPlistProblems(readFileSync(join(copy, 'ios', iosApp, 'Info.plist'), 'utf8'), pbxproj),
+    ...checks.iosPrivacyManifestProblems(existsSync(privacy) ? readFileSync(privacy, 'utf8') : null),
+  ]
+}
+
+// Every autolinked native module, on both platforms, belongs to the installed SDK.
+function sdkModules(settings) {
+  nativeStep('native modules of this SDK (autolinking)', () => {
+    const expo = JSON.parse(readFileSync(join(root, 'node_modules', 'expo', 'package.json'), 'utf8'))
+    const bundled = JSON.parse(readFileSync(join(root, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8'))
+    const modules = [...autolinked(root, settings, 'android'), ...autolinked(root, settings, 'ios')]
+    const unique = [...new Map(modules.map((m) => [`${m.name}@${m.version}`, m])).values()]
+    console.log(`${unique.length} native modules checked against SDK ${expo.version}`)
+    return reported('native modules', checks.sdkModuleProblems({ sdkVersion: expo.version, bundled, modules: unique }))
+  })
+}
+
+// The public app config as a store build makes it: EAS sets the profile's env over the settings.
+function productionConfig(settings) {
+  nativeStep('release profiles and the production app config', () => {
+    const production = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build?.production?.env ?? {}
+    const config = (env) =>
+      // Captured, never printed: the public config holds the signing secret.
+      spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: root, env: { ...process.env, ...env, EAS_BUILD_PROFILE: 'production' }, encoding: 'utf8', maxBuffer: 64 << 20 })
+    const problems = checks.easProblems(readFileSync(join(root, 'eas.json'), 'utf8'))
+    const plain = config({ ...settings, ...production })
+    if (plain.status === 0 || !/SHOP_SERVICE_BASE_URL/.test(plain.stderr)) problems.push('a production config with an http service address was not refused by name')
+    const release = config({ ...releaseSettings(settings), ...production })
+    if (release.status !== 0) problems.push(`the production config fails: ${release.stderr.trim().split('\n').pop()}`)
+    else problems.push(...checks.publicConfigProblems(JSON.parse(release.stdout), (file) => existsSync(join(root, file))))
+    return reported('production config', problems)
+  })
+}
+
+// The settings as a store build would have them: the same addresses over TLS, and an EAS project.
+function releaseSettings(settings) {
+  const https = Object.fromEntries(Object.entries(settings).map(([k, v]) => [k, /_URL$/.test(k) ? v.replace(/^http:/, 'https:') : v]))
+  return { ...https, SHOP_EAS_PROJECT_ID: settings.SHOP_EAS_PROJECT_ID || '00000000-0000-4000-8000-000000000000' }
 }
 
 // The newest bare template of the installed SDK's major version.
@@ -129,13 +216,19 @@ if (existsSync(join(root, 'playwright.config.ts'))) {
   }
 }
 
-// The native builds a phone would run, with the four build settings set.
+// The native builds a phone would run, with the build settings set.
 const settings = buildSettings()
+// Every Expo module at the SDK's version; the hand-pinned ones are listed in package.json.
+step('SDK versions (expo install --check)', 'npx', ['expo', 'install', '--check'], settings)
+sdkModules(settings)
+productionConfig(settings)
 nativeBundle('android', settings)
 nativeBundle('ios', settings)
 prebuild('native projects (prebuild)', settings)
-prebuild('native projects with push configured (prebuild, placeholder Firebase files)', {
-  ...settings,
+// A store build: production settings, push configured with placeholder Firebase files.
+prebuild('native projects for the stores (prebuild, production, placeholder Firebase files)', {
+  ...releaseSettings(settings),
+  APP_VARIANT: 'production',
   SHOP_GOOGLE_SERVICES_FILE: './scripts/native-fixtures/google-services.json',
   SHOP_GOOGLE_SERVICE_INFO_PLIST: './scripts/native-fixtures/GoogleService-Info.plist',
 })
