@@ -225,10 +225,11 @@ productionConfig(settings)
 nativeBundle('android', settings)
 nativeBundle('ios', settings)
 prebuild('native projects (prebuild)', settings)
-// A store build: production settings, push configured with placeholder Firebase files.
-prebuild('native projects for the stores (prebuild, production, placeholder Firebase files)', {
+// A store build: production settings, push and crash reports configured with placeholders.
+prebuild('native projects for the stores (prebuild, production, placeholder Firebase files and DSN)', {
   ...releaseSettings(settings),
   APP_VARIANT: 'production',
+  SHOP_SENTRY_DSN: 'https://publickey@o0.ingest.sentry.io/0',
   SHOP_GOOGLE_SERVICES_FILE: './scripts/native-fixtures/google-services.json',
   SHOP_GOOGLE_SERVICE_INFO_PLIST: './scripts/native-fixtures/GoogleService-Info.plist',
 })
