@@ -14,3 +14,11 @@ VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleInside
     act(() => this._updateCellsToRender())
   }, this.props.updateCellsBatchingPeriod ?? 50)
 }
+
+// The keyboard library's own stand-ins, its two views as host elements of their own, so a test
+// sees which one a screen draws and with which settings.
+jest.mock('react-native-keyboard-controller', () => ({
+  ...require('react-native-keyboard-controller/jest'),
+  KeyboardAvoidingView: 'KeyboardAvoidingView',
+  KeyboardAwareScrollView: 'KeyboardAwareScrollView',
+}))

@@ -1,6 +1,6 @@
 // With the keyboard open, the first tap on a button inside a scrolling container must reach the
 // button (and a tap elsewhere close the keyboard): every scroll view and list says so itself.
-const SCROLLERS = new Set(['ScrollView', 'FlatList', 'SectionList', 'VirtualizedList'])
+const SCROLLERS = new Set(['ScrollView', 'FlatList', 'SectionList', 'VirtualizedList', 'KeyboardAwareScrollView'])
 
 function elementName(name) {
   if (name.type === 'JSXIdentifier') return name.name

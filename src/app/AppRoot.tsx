@@ -1,15 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react'
-import {
-  AppState,
-  type AppStateStatus,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-} from 'react-native'
+import { AppState, type AppStateStatus, ScrollView, StyleSheet } from 'react-native'
 
 import { type GeneralInfo, GetInfoRequest } from '@/service'
 import { showAlert } from '@/platform/alert'
-import { isAndroid } from '@/platform/detection'
 import { updates } from '@/platform/updates'
 import { updateGeneralInfo } from '@/state/actions'
 import { type RootState, useAppDispatch, useAppSelector } from '@/state/store'
@@ -19,6 +12,7 @@ import { commitTogether } from './commitTogether'
 import { exitApp, listenHardwareBack } from './hardwareBack'
 import SceneRoot, { preloadSceneRoot } from './SceneRoot'
 import SplashScreen from './SplashScreen'
+import { KeyboardRoot } from '@/ui/keyboard'
 import { callService } from '@/ui/serviceCall'
 import { useRootHeight } from './rootHeight'
 
@@ -124,7 +118,9 @@ export default function AppRoot() {
   }, [])
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior="padding" enabled={!isAndroid}>
+    // The keyboard's height reaches the screens, which make room for it themselves on both systems:
+    // the tree keeps its full height, so only the part of a screen under the keyboard moves.
+    <KeyboardRoot>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={{ height: screenHeight }}
@@ -137,7 +133,7 @@ export default function AppRoot() {
           <SceneRoot key={treeKey} initialBranch={branchOf(user)} onReady={onNavigatorReady} />
         )}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardRoot>
   )
 }
 

@@ -51,4 +51,17 @@ describeNative('the root on a notched phone', () => {
     while (bar && StyleSheet.flatten(bar.props.style)?.backgroundColor === undefined) bar = bar.parent
     expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({ height: 62 + NOTCHED_PHONE.insets.bottom })
   })
+
+  // Edge to edge, Android does not shrink the window for the keyboard: the keyboard's height comes
+  // from the provider, and each screen makes room itself, so nothing around the tree pads it.
+  it("keeps the tree's full height under the keyboard, inside the keyboard's provider", async () => {
+    jest.mocked(GetInfoRequest).mockResolvedValue({ sts: 0, msg: '', result: info })
+    await driver.mount(<AppShell store={createAppStore({ user: {} })} />)
+    await waitFor(() => expect(driver.hasText('login in view')).toBe(true))
+    const scroll = screen.root!.queryAll((n) => n.props.contentContainerStyle !== undefined && n.props.keyboardShouldPersistTaps === 'handled')[0]
+    const around: string[] = []
+    for (let node = scroll.parent; node; node = node.parent) if (typeof node.type === 'string') around.push(node.type)
+    expect(around).toContain('KeyboardProvider')
+    expect(around).not.toContain('KeyboardAvoidingView')
+  })
 })

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react'
-import { KeyboardAvoidingView, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native'
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native'
 
-import { bottomGap, isAndroid, isIOS } from '@/platform/detection'
+import { bottomGap } from '@/platform/detection'
 
 import { Glyph } from './Glyph'
+import { KeyboardAvoidingView } from './keyboard'
 import { LayeredModal } from './ModalLayers'
 import { NoticeHost } from './NoticeHost'
 import { Palette } from './Palette'
@@ -17,15 +18,12 @@ export type SlideUpSheetProps = {
   testID?: string
 }
 
-// Android already makes room for the keyboard in part, so the sheet pads only what remains
-// beyond the first 500 points of overlap; iOS pads the whole overlap.
-const SHEET_KEYBOARD_OFFSET = isAndroid ? -500 : 0
-
 // A sheet sliding up over the screen, which stays visible above it. Drawn edge to edge, so that
 // layers opened inside it (busy overlay, viewer, dropdown list) cover the whole window.
 export function SlideUpSheet({ visible, onClose, children, testID }: SlideUpSheetProps) {
   const window = useWindowDimensions()
   const insets = useInsets()
+  const bottomPadding = Math.max(bottomGap(window), insets.bottom)
   return (
     <LayeredModal
       transparent
@@ -35,12 +33,9 @@ export function SlideUpSheet({ visible, onClose, children, testID }: SlideUpShee
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <KeyboardAvoidingView
-        behavior={isIOS || isAndroid ? 'padding' : undefined}
-        keyboardVerticalOffset={SHEET_KEYBOARD_OFFSET}
-        style={styles.fill}
-        testID={testID && `${testID}-keyboard`}
-      >
+      {/* The keyboard lifts the sheet; its bottom padding lies under the keyboard anyway. A tall body
+          gives way, and its scrolling part brings the focused field into view. */}
+      <KeyboardAvoidingView keyboardGap={bottomPadding} style={styles.fill} testID={testID && `${testID}-keyboard`}>
         <Pressable
           testID={testID && `${testID}-outside`}
           importantForAccessibility="no"
@@ -62,7 +57,7 @@ export function SlideUpSheet({ visible, onClose, children, testID }: SlideUpShee
           style={[
             styles.body,
             {
-              paddingBottom: Math.max(bottomGap(window), insets.bottom),
+              paddingBottom: bottomPadding,
               paddingLeft: insets.left,
               paddingRight: insets.right,
             },
@@ -86,5 +81,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 10,
     backgroundColor: Palette.primary,
   },
-  body: { backgroundColor: Palette.background },
+  body: { flexShrink: 1, backgroundColor: Palette.background },
 })

@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
-import { Keyboard, StyleSheet, Text, type KeyboardEvent } from 'react-native'
+import { fireEvent, render, screen } from '@testing-library/react-native'
+import { Dimensions, StyleSheet, Text } from 'react-native'
+
+import { bottomGap } from '@/platform/detection'
 
 import { NOTCHED_PHONE, NOTCHED_PHONE_ON_SIDE, onPhone } from '@/testing/insets'
-import { describeAndroid, describeIOS, describeNative } from '@/testing/dom'
+import { describeNative } from '@/testing/dom'
+import { avoidsKeyboard, keyboardSetup } from '@/testing/keyboard'
 import { modalOf } from '@/testing/native'
 import { renderScene } from '@/testing/sceneDriver'
 
@@ -68,43 +71,23 @@ describeNative('safe areas on a notched phone', () => {
 
 })
 
-// A sheet on a 844-point window with a keyboard of the given height coming up, as the system
-// reports it: Android once it is shown, iOS as it is about to show.
-async function sheetUnderKeyboard(keyboard: number, event: 'keyboardDidShow' | 'keyboardWillShow') {
-  const listeners: ((e: KeyboardEvent) => void)[] = []
-  jest.spyOn(Keyboard, 'addListener').mockImplementation((type, listener) => {
-    if (type === event) listeners.push(listener as (e: KeyboardEvent) => void)
-    return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>
-  })
-  await render(
-    <SlideUpSheet visible onClose={() => {}} testID="sheet">
-      <Text>UPDATE</Text>
-    </SlideUpSheet>,
-  )
-  await fireEvent(screen.getByTestId('sheet-keyboard'), 'layout', { persist: () => {}, nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } })
-  const endCoordinates = { screenX: 0, screenY: 844 - keyboard, width: 390, height: keyboard }
-  expect(listeners.length).toBeGreaterThan(0)
-  await act(async () => listeners.forEach((l) => l({ endCoordinates, duration: 0, easing: 'keyboard' } as KeyboardEvent)))
-}
-
-// Android lifts the window by part of the keyboard itself; the sheet pads what lies beyond 500 points.
-describeAndroid('a sheet under the keyboard on Android', () => {
+// Edge to edge, Android no longer shrinks the window for the keyboard: both systems lift the sheet
+// the same way, by the keyboard's height less the bottom padding that the keyboard covers anyway.
+describeNative('a sheet under the keyboard', () => {
   it.each([
-    [300, 0],
-    [600, 100],
-  ])('an Android sheet with a %i-point keyboard over it pads %i at the bottom', async (keyboard, padding) => {
-    await sheetUnderKeyboard(keyboard, 'keyboardDidShow')
-    await waitFor(() => expect(styleOf('sheet-keyboard').paddingBottom ?? 0).toBe(padding))
-  })
-})
-
-// iOS leaves the window where it is: the sheet pads the whole keyboard.
-describeIOS('a sheet under the keyboard on iOS', () => {
-  it.each([
-    [300, 300],
-    [600, 600],
-  ])('an iOS sheet with a %i-point keyboard over it pads %i at the bottom', async (keyboard, padding) => {
-    await sheetUnderKeyboard(keyboard, 'keyboardWillShow')
-    await waitFor(() => expect(styleOf('sheet-keyboard').paddingBottom ?? 0).toBe(padding))
+    ['a notched phone', NOTCHED_PHONE, NOTCHED_PHONE.insets.bottom],
+    // A large iOS window keeps room for the home indicator even unmeasured.
+    ['a window without insets', undefined, bottomGap(Dimensions.get('window'))],
+  ])('on %s the sheet makes room for the keyboard above its bottom padding', async (_name, metrics, gap) => {
+    const sheet = (
+      <SlideUpSheet visible onClose={() => {}} testID="sheet">
+        <Text>UPDATE</Text>
+      </SlideUpSheet>
+    )
+    await render(metrics ? onPhone(sheet, metrics) : sheet)
+    expect(keyboardSetup('sheet-keyboard')).toMatchObject(avoidsKeyboard(gap))
+    expect(styleOf('sheet').paddingBottom ?? 0).toBe(gap)
+    // The body gives way rather than running off the top of the window.
+    expect(styleOf('sheet').flexShrink).toBe(1)
   })
 })

@@ -16,6 +16,7 @@ import { screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { describeNative } from '@/testing/dom'
 import { NOTCHED_PHONE, onPhone } from '@/testing/insets'
+import { keyboardSetup, scrollsFieldsAboveKeyboard } from '@/testing/keyboard'
 
 jest.mock('@/service', () => ({
   GetCustomerLoginRequest: jest.fn(),
@@ -338,5 +339,18 @@ describe('forgot password', () => {
     expect(button('login-send-otp')).toEqual({ caption: 'SENDING OTP...', disabled: true })
     await act(async () => reset.resolve(envelope({ sts: 1, msg: 'Invalid OTP' })))
     expect(button('login-reset-submit')).toEqual({ caption: 'RESET PASSWORD', disabled: false })
+  })
+})
+
+// The same on Android and iOS: drawn edge to edge, Android no longer shrinks the window for the keyboard.
+describeNative('sign-in under the keyboard', () => {
+  it.each([
+    ['sign-in', [], ['login-email', 'login-password', 'login-submit']],
+    ['password reset', ['login-forgot'], ['login-reset-email', 'login-otp', 'login-send-otp']],
+  ])('the %s form scrolls its focused field above the keyboard', async (_form, presses, inside) => {
+    await show()
+    for (const id of presses) await press(id)
+    expect(keyboardSetup('login-screen')).toMatchObject(scrollsFieldsAboveKeyboard)
+    for (const id of inside) expect(screen.getByTestId('login-screen')).toContainElement(screen.getByTestId(id))
   })
 })

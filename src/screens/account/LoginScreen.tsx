@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import { ScrollView, StyleSheet } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { useNavigator } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
@@ -10,6 +10,7 @@ import {
 } from '@/service'
 import { userLogin } from '@/state/actions'
 import { useAppDispatch, useAppSelector } from '@/state/store'
+import { KeyboardAwareScrollView } from '@/ui/keyboard'
 import { container } from '@/ui/Palette'
 import { useInsets } from '@/ui/safeArea'
 import { Logo } from '@/ui/Logo'
@@ -88,11 +89,12 @@ export default function LoginScreen() {
 
   return (
     // A tap on a control while the keyboard is open reaches the control, as everywhere in the app.
-    <ScrollView
+    <KeyboardAwareScrollView
       style={container}
       contentContainerStyle={[styles.content, { paddingTop: 20 + insets.top, paddingBottom: 20 + insets.bottom }]}
       bounces={false}
       keyboardShouldPersistTaps="handled"
+      testID="login-screen"
     >
       {!!info?.logo && (
         <Logo testID="login-logo" uri={info.logo} alt="Shop logo" style={styles.logo} />
@@ -124,7 +126,7 @@ export default function LoginScreen() {
           onBack={() => setIsLogin(true)}
         />
       )}
-    </ScrollView>
+    </KeyboardAwareScrollView>
   )
 }
 

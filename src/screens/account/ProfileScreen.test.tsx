@@ -6,6 +6,7 @@ import * as service from '@/service'
 import type { CustomerProfile, ResponseEnvelope } from '@/service'
 import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
+import { keyboardSetup, scrollsFieldsAboveKeyboard } from '@/testing/keyboard'
 import { dismissModals } from '@/testing/modalDismissal'
 
 import ProfileScreen from './ProfileScreen'
@@ -283,5 +284,15 @@ describeNative('ProfileScreen', () => {
     expect(screen.queryByTestId('profile-country-loading')).toBeNull()
     await choose('country', 'Indonesia')
     expect(api.GetProvinsiRequest).toHaveBeenCalledWith(1)
+  })
+})
+
+describeNative('the profile under the keyboard', () => {
+  it('scrolls the focused field, down to the zip code, above the keyboard on Android as on iOS', async () => {
+    await open()
+    expect(keyboardSetup('profile-form')).toMatchObject(scrollsFieldsAboveKeyboard)
+    for (const id of ['profile-fullname', 'profile-zipcode', 'profile-save']) {
+      expect(screen.getByTestId('profile-form')).toContainElement(screen.getByTestId(id))
+    }
   })
 })

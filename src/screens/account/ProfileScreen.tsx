@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native'
+import { ActivityIndicator, StyleSheet, View } from 'react-native'
 
 import { useNavigator } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
@@ -15,6 +15,7 @@ import {
   effectiveCity,
   useRegionCascade,
 } from '@/ui'
+import { KeyboardAwareScrollView } from '@/ui/keyboard'
 import { useServiceCall } from '@/ui/serviceCall'
 import { useProfileForm } from '@/ui/useProfileForm'
 
@@ -89,7 +90,12 @@ export default function ProfileScreen() {
           <ActivityIndicator size="large" color={Palette.loading} testID="profile-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content} bounces={false} keyboardShouldPersistTaps="handled">
+        <KeyboardAwareScrollView
+          contentContainerStyle={styles.content}
+          bounces={false}
+          keyboardShouldPersistTaps="handled"
+          testID="profile-form"
+        >
           <View style={styles.form}>
             <FormField type="text" placeholder="Email" value={email} disabled wrapperStyle={styles.field} testID="profile-email" />
             <FormField type="text" placeholder="Full Name" value={fullname} onChangeText={form.setFullname} wrapperStyle={styles.field} testID="profile-fullname" />
@@ -110,7 +116,7 @@ export default function ProfileScreen() {
               testID="profile-save"
             />
           </View>
-        </ScrollView>
+        </KeyboardAwareScrollView>
       )}
     </View>
   )

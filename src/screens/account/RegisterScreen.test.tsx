@@ -5,6 +5,7 @@ import * as service from '@/service'
 import type { GeneralInfo, ResponseEnvelope } from '@/service'
 import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
+import { keyboardSetup, scrollsFieldsAboveKeyboard } from '@/testing/keyboard'
 import { dismissModals } from '@/testing/modalDismissal'
 
 import RegisterScreen from './RegisterScreen'
@@ -294,5 +295,16 @@ describeNative('RegisterScreen', () => {
     await open()
     await fireEvent.press(screen.getByRole('button', { name: 'BACK' }))
     expect(navigator.pop).toHaveBeenCalledTimes(1)
+  })
+})
+
+// The same on Android and iOS: drawn edge to edge, Android no longer shrinks the window for the keyboard.
+describeNative('registration under the keyboard', () => {
+  it('scrolls the focused field, down to the zip code and REGISTER, above the keyboard', async () => {
+    await open()
+    expect(keyboardSetup('register-screen')).toMatchObject(scrollsFieldsAboveKeyboard)
+    for (const id of ['register-email', 'register-zipcode', 'register-submit']) {
+      expect(screen.getByTestId('register-screen')).toContainElement(screen.getByTestId(id))
+    }
   })
 })

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react'
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 
 import { useNavigator } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { SetCustomerRequest, type RegionId } from '@/service'
 import { useAppSelector } from '@/state/store'
 import { ActionButton, FormField, Palette, RegionFields, container, useInsets, useRegionCascade } from '@/ui'
+import { KeyboardAwareScrollView } from '@/ui/keyboard'
 import { PrivacyPolicyLink } from '@/ui/PrivacyPolicyLink'
 import { useServiceCall } from '@/ui/serviceCall'
 
@@ -81,7 +82,7 @@ export default function RegisterScreen() {
   }, [loadCountries])
 
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
       style={container}
       contentContainerStyle={[styles.content, { paddingTop: 30 + insets.top, paddingBottom: 30 + insets.bottom }]}
       bounces={false}
@@ -108,7 +109,7 @@ export default function RegisterScreen() {
         <ActionButton type="default" value="BACK" onPress={() => navigator.pop()} testID="register-back" />
         <PrivacyPolicyLink wrapperStyle={styles.privacy} testID="register-privacy" />
       </View>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   )
 }
 

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { useAppSelector } from '@/state/store'
 import { ActionButton, FormField, Palette, container, useInsets } from '@/ui'
+import { KeyboardAwareScrollView } from '@/ui/keyboard'
 import { Logo } from '@/ui/Logo'
 import { sendOtpCaption } from '@/ui/useCountdown'
 
@@ -31,7 +32,13 @@ export default function VerifyCodeForm(props: Props) {
   const logo = useAppSelector((state) => state.general.info?.logo)
   const insets = useInsets()
   return (
-    <View style={[container, styles.content, { paddingTop: 20 + insets.top, paddingBottom: 20 + insets.bottom }]}>
+    <KeyboardAwareScrollView
+      style={container}
+      contentContainerStyle={[styles.content, { paddingTop: 20 + insets.top, paddingBottom: 20 + insets.bottom }]}
+      bounces={false}
+      keyboardShouldPersistTaps="handled"
+      testID={`${scene}-screen`}
+    >
       <Text style={styles.heading}>{heading}</Text>
       <View style={styles.logoBox}>
         {!!logo && <Logo testID={`${scene}-logo`} uri={logo} style={styles.logo} />}
@@ -71,12 +78,12 @@ export default function VerifyCodeForm(props: Props) {
           wrapperStyle={styles.button}
         />
       </View>
-    </View>
+    </KeyboardAwareScrollView>
   )
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   heading: { fontSize: 20, color: Palette.defaultText },
   logoBox: { height: 150, width: '100%', marginTop: 60, marginBottom: 80 },
   logo: { flex: 1 },

@@ -8,7 +8,11 @@ import {
   type ResponseEnvelope,
 } from '@/service'
 
+import { screen } from '@testing-library/react-native'
+
 import { driver } from '@/testing/accountDriver'
+import { describeNative } from '@/testing/dom'
+import { keyboardSetup, scrollsFieldsAboveKeyboard } from '@/testing/keyboard'
 import VerifyEmailScreen from './VerifyEmailScreen'
 
 jest.mock('@/service', () => ({
@@ -156,5 +160,13 @@ describe('code check', () => {
     expect(mockNavigator.reset).not.toHaveBeenCalled()
     expect(driver.valueOf('OTP')).toBe('999999')
     expect(button('verifyemail-verify')).toEqual({ caption: 'VERIFY', disabled: false })
+  })
+})
+
+describeNative('under the keyboard', () => {
+  it('scrolls the code field and VERIFY above the keyboard, on Android as on iOS', async () => {
+    await show()
+    expect(keyboardSetup('verifyemail-screen')).toMatchObject(scrollsFieldsAboveKeyboard)
+    expect(screen.getByTestId('verifyemail-screen')).toContainElement(screen.getByTestId('verifyemail-verify'))
   })
 })

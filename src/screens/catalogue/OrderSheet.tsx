@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 
 import type { ProductVariant } from '@/service'
 import { ActionButton, BusyOverlay, FormField, FullScreenLayer, Palette, SlideUpSheet, groupThousands } from '@/ui'
+import { KeyboardAwareScrollView } from '@/ui/keyboard'
 
 type OrderSheetProps = {
   visible: boolean
@@ -20,7 +21,7 @@ export function OrderSheet(props: OrderSheetProps) {
   const { visible, onClose, variant, quantityText, onChangeQuantity, remarks, onChangeRemarks, isAddingToCart, onAddToCart } = props
   return (
     <SlideUpSheet visible={visible} onClose={onClose} testID="order-sheet">
-      <ScrollView style={styles.table} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView style={styles.table} nestedScrollEnabled keyboardShouldPersistTaps="handled" testID="order-sheet-table">
         <View style={styles.row}>
           <Text style={[styles.cell, styles.heading]}>Variant</Text>
           <Text style={[styles.cell, styles.heading]}>Price</Text>
@@ -53,7 +54,7 @@ export function OrderSheet(props: OrderSheetProps) {
             </View>
           )
         })}
-      </ScrollView>
+      </KeyboardAwareScrollView>
       <FormField
         type="text"
         testID="order-remarks"
@@ -80,7 +81,8 @@ export function OrderSheet(props: OrderSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  table: { maxHeight: 500 },
+  // Gives way when the keyboard lifts the sheet, so the remarks and ADD TO CART stay above it.
+  table: { maxHeight: 500, flexShrink: 1 },
   row: { flexDirection: 'row' },
   variantRow: { height: 100 },
   cell: { flex: 1 },

@@ -13,6 +13,7 @@ import { signFields } from '@/service/signature'
 
 import { StyleSheet } from 'react-native'
 import { NOTCHED_PHONE, onPhone } from '@/testing/insets'
+import { avoidsKeyboard, keyboardSetup } from '@/testing/keyboard'
 
 import ChatScreen, { CONFIRM_TIMEOUT_MS, TOO_LONG_MSG } from './ChatScreen'
 
@@ -148,6 +149,16 @@ describeNative('ChatScreen on a notched phone', () => {
     expect(screen.getByRole('heading', { name: 'Chat' }).parent?.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ paddingTop: 8 + NOTCHED_PHONE.insets.top })]),
     )
+  })
+
+  // Android and iOS alike: edge to edge, the window does not shrink for the keyboard on Android.
+  it('lifts the list and the message field by the keyboard less the home indicator it covers', async () => {
+    api.GetCustomerChatRequest.mockResolvedValue(pageOf([]))
+    await renderWithStore(onPhone(<ChatScreen />), { user: USER })
+    await act(async () => {})
+    expect(keyboardSetup('chat-keyboard')).toMatchObject(avoidsKeyboard(NOTCHED_PHONE.insets.bottom))
+    expect(screen.getByTestId('chat-keyboard')).toContainElement(screen.getByTestId('chat-list'))
+    expect(screen.getByTestId('chat-keyboard')).toContainElement(screen.getByTestId('chat-input'))
   })
 })
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react'
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native'
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native'
 
 import { useNavigator, useSceneParams } from '@/navigation/navigator'
 import { createHubConnection, type HubConnection } from '@/platform/hubConnection'
@@ -17,6 +17,7 @@ import {
 import { useCustomer } from '@/state/store'
 import { ActionButton, FormField, HeaderBar, Palette, container, groupThousands, useInsets } from '@/ui'
 
+import { KeyboardAvoidingView } from '@/ui/keyboard'
 import { listWindow } from '@/ui/listWindow'
 import { usePagedList } from '@/ui/usePagedList'
 
@@ -289,7 +290,8 @@ export default function ChatScreen() {
           <ActivityIndicator size="large" color={Palette.loading} testID="chat-loading" />
         </View>
       ) : (
-        <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        // The input row's bottom inset lies under the keyboard anyway: only the rest pushes the row up.
+        <KeyboardAvoidingView style={styles.body} keyboardGap={insets.bottom} testID="chat-keyboard">
           <FlatList
             inverted
             data={messages}

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
 
 import { showAlert, type AlertButton } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import type { CustomerProfile, NewOrder, OrderLine, RegionRecord, ResponseEnvelope } from '@/service'
 import { describeNative } from '@/testing/dom'
+import { avoidsKeyboard, keyboardSetup, scrollsFieldsAboveKeyboard } from '@/testing/keyboard'
 import { dismissModals } from '@/testing/modalDismissal'
 import { modalOf } from '@/testing/native'
 import { renderScene } from '@/testing/sceneDriver'
@@ -532,5 +534,20 @@ describeNative('CartScreen', () => {
       expect(screen.queryByTestId('cart-confirming')).toBeNull()
       expect(totals()).toEqual(['2 item(s)', 'Rp. 100.000'])
     })
+  })
+})
+
+// Android and iOS alike: drawn edge to edge, Android no longer shrinks the window for the keyboard.
+describeNative('the dropship sheet under the keyboard', () => {
+  it('lifts the sheet and scrolls its focused field, down to the zip code and UPDATE, above the keyboard', async () => {
+    await open()
+    await openSheet()
+    // Only the sheet's bottom padding may lie under the keyboard.
+    const bottomPadding = StyleSheet.flatten(screen.getByTestId('cart-sheet').props.style).paddingBottom
+    expect(keyboardSetup('cart-sheet-keyboard')).toMatchObject(avoidsKeyboard(bottomPadding))
+    expect(keyboardSetup('cart-sheet-form')).toMatchObject(scrollsFieldsAboveKeyboard)
+    for (const id of ['cart-fullname', 'cart-zipcode', 'cart-update']) {
+      expect(screen.getByTestId('cart-sheet-form')).toContainElement(screen.getByTestId(id))
+    }
   })
 })

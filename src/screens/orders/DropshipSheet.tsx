@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import {
   ActionButton,
@@ -10,6 +10,7 @@ import {
   type RegionCascade,
   type RegionLabels,
 } from '@/ui'
+import { KeyboardAwareScrollView } from '@/ui/keyboard'
 
 export type DropshipForm = {
   fullname?: string
@@ -45,7 +46,13 @@ export default function DropshipSheet(props: Props) {
   const { form } = props
   return (
     <SlideUpSheet visible={props.visible} onClose={props.onClose} testID="cart-sheet">
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        bounces={false}
+        keyboardShouldPersistTaps="handled"
+        testID="cart-sheet-form"
+      >
         <FormField type="text" placeholder="Full Name" value={form.fullname} onChangeText={props.onChangeFullname} wrapperStyle={styles.field} testID="cart-fullname" />
         <FormField type="text" placeholder="Contact No." value={form.contactno} onChangeText={props.onChangeContactno} wrapperStyle={styles.field} testID="cart-contactno" />
         <FormField type="text" placeholder="Address" value={form.address} onChangeText={props.onChangeAddress} wrapperStyle={styles.field} testID="cart-address" />
@@ -80,13 +87,14 @@ export default function DropshipSheet(props: Props) {
             testID="cart-update"
           />
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </SlideUpSheet>
   )
 }
 
 const styles = StyleSheet.create({
-  scroll: { maxHeight: 640 },
+  // Gives way when the keyboard lifts the sheet, and scrolls the focused field into view.
+  scroll: { maxHeight: 640, flexShrink: 1 },
   content: { padding: 20 },
   field: { marginBottom: 10 },
 })
