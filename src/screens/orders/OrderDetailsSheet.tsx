@@ -24,6 +24,20 @@ export function showsPaymentRows(order: Order): boolean {
   return order.order_status === 'CANCEL' || order.payment_status !== 'PENDING'
 }
 
+// A whole, non-negative amount as a number; a fee sent as text counts only when it is plain digits.
+function wholeAmount(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value)
+  return undefined
+}
+
+// Goods plus shipping; when either is missing or unreadable there is no sum to show.
+export function totalToPay(order: Pick<Order, 'total_price' | 'shipping_fee'>): number | undefined {
+  const goods = wholeAmount(order.total_price)
+  const fee = wholeAmount(order.shipping_fee)
+  return goods === undefined || fee === undefined ? undefined : goods + fee
+}
+
 export type OrderDetailsSheetProps = {
   visible: boolean
   order?: Order
@@ -126,6 +140,7 @@ export function OrderDetailsSheet(props: OrderDetailsSheetProps) {
 
 function PaymentSection(props: OrderDetailsSheetProps & { order: Order }) {
   const { order, paymentProof } = props
+  const toPay = totalToPay(order)
   const picked = paymentProof === undefined ? undefined : `data:image/png;base64,${paymentProof}`
   return (
     <View testID="order-payment-section">
@@ -167,6 +182,11 @@ function PaymentSection(props: OrderDetailsSheetProps & { order: Order }) {
           )}
         </View>
       </View>
+      {toPay !== undefined && (
+        <View style={styles.row}>
+          <Field caption="Total to pay" value={`Rp. ${groupThousands(toPay)}`} testID="order-total-to-pay" />
+        </View>
+      )}
       <ActionButton type="primary" value="SUBMIT" onPress={props.onSubmit} wrapperStyle={styles.submit} testID="order-submit" />
       <View style={styles.divider} />
     </View>

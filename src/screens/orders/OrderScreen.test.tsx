@@ -446,6 +446,35 @@ describeNative('OrderScreen: the details sheet', () => {
     expect(!!screen.queryByTestId('order-submit')).toBe(section)
   })
 
+  it.each<[string, Partial<Order>, string | null]>([
+    ['goods and a fee sent as text', { total_price: 330000, shipping_fee: '18000' }, 'Rp. 348.000'],
+    ['goods and a fee sent as a number', { total_price: 1250000, shipping_fee: 25000 }, 'Rp. 1.275.000'],
+    ['a zero fee', { total_price: 45000, shipping_fee: 0 }, 'Rp. 45.000'],
+    ['a zero fee sent as text', { total_price: 45000, shipping_fee: '0' }, 'Rp. 45.000'],
+    ['no fee', { total_price: 45000, shipping_fee: undefined }, null],
+    ['an empty fee', { total_price: 45000, shipping_fee: '' }, null],
+    ['a fee that is not a plain amount', { total_price: 45000, shipping_fee: 'Rp. 18.000' }, null],
+    ['no goods total', { total_price: undefined, shipping_fee: '18000' }, null],
+  ])('the payment section sums %s into "Total to pay"', async (_case, amounts, shown) => {
+    // Missing members are left out altogether, as a service that does not send them would.
+    const o: Order = { ...order(7, PENDING_CONFIRM), ...amounts }
+    for (const key of ['total_price', 'shipping_fee'] as const) if (o[key] === undefined) Reflect.deleteProperty(o, key)
+    await openOrder(o)
+    const section = within(screen.getByTestId('order-payment-section'))
+    if (shown === null) {
+      expect(section.queryByText('Total to pay')).toBeNull()
+      expect(section.queryByTestId('order-total-to-pay')).toBeNull()
+    } else {
+      expect(section.getByText('Total to pay')).toBeTruthy()
+      expect(section.getByTestId('order-total-to-pay')).toHaveTextContent(shown)
+    }
+  })
+
+  it('orders without a payment section show no "Total to pay"', async () => {
+    await openOrder(order(8, { order_status: 'COMPLETE', payment_status: 'PAID' }))
+    expect(screen.queryByText('Total to pay')).toBeNull()
+  })
+
   it('a read-only proof opens the viewer on its URL; an empty proof shows the caption alone', async () => {
     await openOrder(order(5))
     await fireEvent.press(screen.getByTestId('order-proof'))
