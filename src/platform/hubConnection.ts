@@ -32,12 +32,19 @@ export const hubLogger: ILogger = {
   },
 }
 
-export function createHubConnection(url: string): HubConnection {
+// The hub client's own figures, stated so they hold whatever its defaults become: a ping every
+// 15 s, and a hub silent for 30 s (the handshake included) counts as gone, which the hub's own
+// pings at least every 15 s never reach. Requests to the service have limits of their own.
+export const HUB_TIMEOUTS = { serverTimeoutMs: 30_000, keepAliveIntervalMs: 15_000 }
+
+export function createHubConnection(url: string, timeouts = HUB_TIMEOUTS): HubConnection {
   const connection = new HubConnectionBuilder()
     // Negotiation rewrites URL.pathname, which React Native cannot; the hub speaks WebSockets only.
     .withUrl(url, { transport: HttpTransportType.WebSockets, skipNegotiation: true, logger: hubLogger })
     .configureLogging(hubLogger)
     .withAutomaticReconnect(reconnectPolicy)
+    .withServerTimeout(timeouts.serverTimeoutMs)
+    .withKeepAliveInterval(timeouts.keepAliveIntervalMs)
     .build()
   return {
     on: (method, handler) => connection.on(method, handler),

@@ -2,6 +2,8 @@
 // connection that drops (the network goes away for a moment) is rebuilt by the client.
 import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net'
 
+import { WebSocketServer } from 'ws'
+
 import { createHubConnection, reconnectPolicy, type HubConnection } from '@/platform/hubConnection'
 import { startTestShop, type TestShop } from '../../local-shop/test/testShop'
 
@@ -147,5 +149,20 @@ describe('reconnectPolicy', () => {
     [50, 30_000],
   ])('after %s tries waits %s ms, and never gives up', (previousRetryCount, delay) => {
     expect(reconnectPolicy.nextRetryDelayInMilliseconds({ previousRetryCount, elapsedMilliseconds: 0, retryReason: new Error('x') })).toBe(delay)
+  })
+})
+
+describe('a hub that accepts and never answers', () => {
+  it('fails the start once the server time-out passes, instead of waiting for good', async () => {
+    const silent = new WebSocketServer({ port: 0, host: '127.0.0.1' })
+    await new Promise<void>((resolve) => silent.once('listening', () => resolve()))
+    const { port } = silent.address() as AddressInfo
+    try {
+      hub = createHubConnection(`http://127.0.0.1:${String(port)}/notificationhub`, { serverTimeoutMs: 300, keepAliveIntervalMs: 100 })
+      await expect(hub.start()).rejects.toThrow()
+    } finally {
+      for (const client of silent.clients) client.terminate()
+      await new Promise<void>((resolve) => silent.close(() => resolve()))
+    }
   })
 })

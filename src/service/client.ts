@@ -25,6 +25,15 @@ export function isUnknownOperation(error: unknown): boolean {
   return error instanceof TransportError && error.status === 404
 }
 
+/**
+ * How long a request may take, answer body included, before it counts as a transport failure.
+ * Android's networking sets no time-out of its own and a stalled mobile connection would hold a
+ * busy state for good; the payment proof upload carries a photo, so it gets longer.
+ */
+export const REQUEST_TIME_LIMITS = { request: 20_000, upload: 60_000 } as const
+
+export type TimeLimit = keyof typeof REQUEST_TIME_LIMITS
+
 export type ServiceClientOptions = {
   serviceBaseUrl: string
   signingSecret: string
@@ -32,9 +41,11 @@ export type ServiceClientOptions = {
   deviceId: string
   platformName: string
   fetch?: typeof fetch
+  // Milliseconds per kind of request; tests shorten them.
+  timeLimits?: Partial<Record<TimeLimit, number>>
 }
 
-type Settings = Required<ServiceClientOptions>
+type Settings = Required<Omit<ServiceClientOptions, 'timeLimits'>> & { timeLimits: Record<TimeLimit, number> }
 
 let settings: Settings | undefined
 
@@ -48,6 +59,7 @@ export function setupServiceClient(opts: ServiceClientOptions): void {
     platformName: opts.platformName,
     // Wrapped so the browser's fetch is never called detached from its global.
     fetch: opts.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    timeLimits: { ...REQUEST_TIME_LIMITS, ...opts.timeLimits },
   }
 }
 
@@ -93,6 +105,7 @@ export function signalr_url(email: string, accesstoken: string): string {
 }
 
 const NO_ANSWER = 'The shop service could not be reached. Check your connection and try again.'
+const TOO_SLOW = 'The shop service did not answer in time. Check your connection and try again.'
 const UNREADABLE = "The shop service's answer could not be read."
 
 function refusedMessage(status: number): string {
@@ -115,41 +128,60 @@ async function send<T>(
   url: string,
   init: RequestInit,
   fetchWith: typeof fetch = current().fetch,
+  timeLimit: number = current().timeLimits.request,
 ): Promise<ResponseEnvelope<T>> {
-  let response: Response
+  // One limit for the whole exchange: a body that stalls half-way is as stuck as no answer.
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeLimit)
+  const failed = (cause: unknown, status?: number) => new TransportError(timedOut ? TOO_SLOW : NO_ANSWER, { status, cause })
   try {
-    response = await fetchWith(url, init)
-  } catch (cause) {
-    throw new TransportError(NO_ANSWER, { cause })
+    let response: Response
+    try {
+      response = await fetchWith(url, { ...init, signal: controller.signal })
+    } catch (cause) {
+      throw failed(cause)
+    }
+    if (response.status < 200 || response.status > 299) {
+      // The body is never read, so a refusal's text cannot reach the customer; just release it.
+      release(response)
+      throw new TransportError(refusedMessage(response.status), { status: response.status })
+    }
+    let text: string
+    try {
+      text = await response.text()
+    } catch (cause) {
+      throw failed(cause, response.status)
+    }
+    let decoded: unknown
+    try {
+      decoded = JSON.parse(text)
+    } catch {
+      throw new TransportError(UNREADABLE, { status: response.status })
+    }
+    if (!isJsonObject(decoded)) throw new TransportError(UNREADABLE, { status: response.status })
+    return decoded as ResponseEnvelope<T>
+  } finally {
+    clearTimeout(timer)
   }
-  if (response.status < 200 || response.status > 299) {
-    // The body is never read, so a refusal's text cannot reach the customer; just release it.
-    release(response)
-    throw new TransportError(refusedMessage(response.status), { status: response.status })
-  }
-  let text: string
-  try {
-    text = await response.text()
-  } catch (cause) {
-    throw new TransportError(NO_ANSWER, { status: response.status, cause })
-  }
-  let decoded: unknown
-  try {
-    decoded = JSON.parse(text)
-  } catch {
-    throw new TransportError(UNREADABLE, { status: response.status })
-  }
-  if (!isJsonObject(decoded)) throw new TransportError(UNREADABLE, { status: response.status })
-  return decoded as ResponseEnvelope<T>
 }
 
 /** POST `body` as JSON; the caller has already signed it. */
-export async function postJson<T>(path: string, body: Record<string, unknown>): Promise<ResponseEnvelope<T>> {
-  return send<T>(joinUrl(current().serviceBaseUrl, path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
+export async function postJson<T>(
+  path: string,
+  body: Record<string, unknown>,
+  limit: TimeLimit = 'request',
+): Promise<ResponseEnvelope<T>> {
+  const { serviceBaseUrl, fetch: fetchWith, timeLimits } = current()
+  return send<T>(
+    joinUrl(serviceBaseUrl, path),
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+    fetchWith,
+    timeLimits[limit],
+  )
 }
 
 /** GET with no body; `signed` adds the signature over no fields as the only query parameter. */
@@ -183,8 +215,11 @@ export function sendInfoAhead(serviceBaseUrl?: string): void {
   void sendAheadWith(GetInfoRequest, [], () =>
     serviceBaseUrl === undefined
       ? getJson<GeneralInfo>('/info', false)
-      : send<GeneralInfo>(joinUrl(serviceBaseUrl, '/info'), { method: 'GET' }, (input, init) =>
-          globalThis.fetch(input, init),
+      : send<GeneralInfo>(
+          joinUrl(serviceBaseUrl, '/info'),
+          { method: 'GET' },
+          (input, init) => globalThis.fetch(input, init),
+          REQUEST_TIME_LIMITS.request,
         ),
   )
 }

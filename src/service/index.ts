@@ -2,6 +2,7 @@ export type * from './types'
 export type { SignedFields, SignedValue } from './signature'
 export {
   GetInfoRequest,
+  REQUEST_TIME_LIMITS,
   TransportError,
   generateSignature,
   getDeviceId,

@@ -120,5 +120,5 @@ export async function SetOrderPaymentRequest(
 ): Promise<ResponseEnvelope> {
   const body = signedBody({ ...deviceFields(), accesstoken, email, order_id, payment_type })
   body.payment_proof = payment_proof
-  return postJson('/order/updatepayment', body)
+  return postJson('/order/updatepayment', body, 'upload')
 }

@@ -6,6 +6,7 @@ import {
   GetInfoRequest,
   GetOrderNewRequest,
   GetProductRequest,
+  SetOrderPaymentRequest,
   answeredAhead,
   infoAheadAccepted,
   infoAheadSettled,
@@ -108,6 +109,41 @@ describe('no answer', () => {
     const error = await failure(GetOrderNewRequest('e@x.id', TOKEN))
     expect(error.message).toMatch(/could not be reached/)
     expect(error.status).toBeUndefined()
+  })
+
+  const limited = (timeLimits: { request: number; upload: number }) =>
+    setupServiceClient({ serviceBaseUrl: `${server.origin}/api`, signingSecret: SECRET, hubBaseUrl: server.origin, deviceId: 'd', platformName: 'WEB', timeLimits })
+
+  it.each([
+    ['accepts and never answers', 'silent'],
+    ['sends half a body and stops', 'mid-body'],
+  ] as const)('gives up on a server that %s: a transport failure once the limit has passed', async (_kind, stall) => {
+    limited({ request: 100, upload: 100 })
+    server.answerWith({ ...okAnswer({ sts: 0, msg: '', result: [] }), stall })
+    const error = await failure(GetOrderNewRequest('e@x.id', TOKEN))
+    expect(error.message).toMatch(/did not answer in time/)
+    expect(server.requests).toHaveLength(1)
+  })
+
+  it('waits longer for the payment proof upload than for other requests', async () => {
+    limited({ request: 50, upload: 2_000 })
+    server.answerWith({ ...okAnswer({ sts: 0, msg: '' }), stall: 'silent' })
+    let uploadSettled = false
+    const upload = SetOrderPaymentRequest(7, 'BCA', 'iVBORw0KGgo=', 'e@x.id', TOKEN).finally(() => {
+      uploadSettled = true
+    })
+    await failure(GetOrderNewRequest('e@x.id', TOKEN))
+    expect(uploadSettled).toBe(false)
+    const error = await failure(upload)
+    expect(error.message).toMatch(/did not answer in time/)
+  })
+
+  it('an answer within the limit is not cut short later', async () => {
+    limited({ request: 100, upload: 100 })
+    server.answerWith(okAnswer({ sts: 0, msg: '', result: [] }))
+    await expect(GetOrderNewRequest('e@x.id', TOKEN)).resolves.toMatchObject({ sts: 0 })
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    expect(server.requests).toHaveLength(1)
   })
 })
 

@@ -11,7 +11,13 @@ export type ReceivedRequest = {
   body: string
 }
 
-export type Answer = { status: number; body: string; contentType?: string }
+export type Answer = {
+  status: number
+  body: string
+  contentType?: string
+  // Accepts and never answers ('silent'), or sends the headers and part of the body, then nothing more.
+  stall?: 'silent' | 'mid-body'
+}
 
 export type TestServer = {
   origin: string
@@ -37,8 +43,10 @@ export async function startTestServer(): Promise<TestServer> {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       })
+      if (answer.stall === 'silent') return
       res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' })
-      res.end(answer.body)
+      if (answer.stall === 'mid-body') res.write(answer.body.slice(0, Math.floor(answer.body.length / 2)))
+      else res.end(answer.body)
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
