@@ -204,19 +204,43 @@ describeNative('ProductDetailsScreen', () => {
       )
     })
 
-    it('a refusal is shown as its msg and the spinner stays', async () => {
-      api.GetProductDetailRequest.mockResolvedValue({ sts: 1, msg: 'Product not found' })
+    it.each([
+      [
+        'a refusal alerts its msg',
+        () => api.GetProductDetailRequest.mockResolvedValueOnce({ sts: 1, msg: 'Product not found' }),
+        () => expect(alert).toHaveBeenCalledWith('Product not found'),
+      ],
+      [
+        'a transport failure goes to the log only',
+        () => api.GetProductDetailRequest.mockRejectedValueOnce(new service.TransportError('Network request failed')),
+        () => {
+          expect(logger.warn).toHaveBeenCalledWith(expect.any(String), expect.any(service.TransportError))
+          expect(alert).not.toHaveBeenCalled()
+        },
+      ],
+    ])('%s, then the back control and "TRY AGAIN" replace the spinner', async (_how, fail, reaction) => {
+      fail()
       await open()
-      expect(alert).toHaveBeenCalledWith('Product not found')
-      expect(screen.getByTestId('productdetails-loading')).toBeOnTheScreen()
+      reaction()
+      expect(screen.queryByTestId('productdetails-name')).toBeNull()
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen()
+
+      // Asking again shows the spinner until the details come, then the product.
+      const again = deferred<ResponseEnvelope>()
+      api.GetProductDetailRequest.mockReturnValueOnce(again.promise)
+      await fireEvent.press(screen.getByTestId('productdetails-retry'))
+      expect(api.GetProductDetailRequest).toHaveBeenNthCalledWith(2, 42)
+      expect(screen.queryByTestId('productdetails-retry')).toBeNull()
+      expect(screen.queryByRole('button')).toBeNull()
+      await act(async () => again.resolve(details()))
+      expect(screen.getByTestId('productdetails-name')).toHaveTextContent('Kemeja Batik [KM-01]')
     })
 
-    it('a transport failure goes to the log, with no alert, and the spinner stays', async () => {
-      api.GetProductDetailRequest.mockRejectedValue(new service.TransportError('Network request failed'))
+    it('after a failure the back control goes back', async () => {
+      api.GetProductDetailRequest.mockRejectedValueOnce(new service.TransportError('Network request failed'))
       await open()
-      expect(logger.warn).toHaveBeenCalledWith(expect.any(String), expect.any(service.TransportError))
-      expect(alert).not.toHaveBeenCalled()
-      expect(screen.getByTestId('productdetails-loading')).toBeOnTheScreen()
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }))
+      expect(mockNavigator.pop).toHaveBeenCalledTimes(1)
     })
 
     it('a record from the chat without code shows empty brackets', async () => {

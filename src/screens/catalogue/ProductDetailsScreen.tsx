@@ -163,19 +163,23 @@ export default function ProductDetailsScreen() {
     setQuantityText((entered) => ({ ...entered, [variantId]: text }))
   }
 
+  // Set when the details did not come; the customer may go back or ask again.
+  const [loadFailed, setLoadFailed] = useState(false)
+
+  async function getProductDetails() {
+    setLoadFailed(false)
+    const res = await call(GetProductDetailRequest(product.id), {
+      failure: { log: 'Product details could not be loaded' },
+      onError: () => setLoadFailed(true),
+    })
+    if (!res) return
+    setVariant(res.variant ?? [])
+    setImage(res.image ?? [])
+    setIsLoading(false)
+  }
+
   useEffect(() => {
     mounted.current = true
-    async function getProductDetails() {
-      // After a failure the spinner stays.
-      const res = await call(GetProductDetailRequest(product.id), {
-        failure: { log: 'Product details could not be loaded' },
-      })
-      if (!res) return
-      setVariant(res.variant ?? [])
-      setImage(res.image ?? [])
-      setIsLoading(false)
-    }
-
     void getProductDetails()
     return () => {
       mounted.current = false
@@ -184,10 +188,21 @@ export default function ProductDetailsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
+  const backControl = <BackControl onPress={() => navigator.pop()} />
+
   if (isLoading) {
     return (
       <View style={[container, styles.loading]} testID="productdetails-loading">
-        <ActivityIndicator size="large" color={Palette.loading} />
+        {loadFailed ? (
+          <>
+            <View style={[styles.bandControls, { top: 6 + insets.top }]} pointerEvents="box-none">
+              {backControl}
+            </View>
+            <ActionButton type="primary" testID="productdetails-retry" value="TRY AGAIN" onPress={() => void getProductDetails()} />
+          </>
+        ) : (
+          <ActivityIndicator size="large" color={Palette.loading} />
+        )}
       </View>
     )
   }
@@ -200,16 +215,7 @@ export default function ProductDetailsScreen() {
       <View style={styles.band}>
         <ImageCarousel height={350} imageList={(image ?? []).map((i) => i.imageThumb)} enableImageViewer isSceneFocused={isFocused} />
         <View style={styles.bandControls} pointerEvents="box-none">
-          <Pressable
-            testID="productdetails-back"
-            role="button"
-            aria-label="Back"
-            onPress={() => navigator.pop()}
-            hitSlop={8}
-            style={styles.backDisc}
-          >
-            <Glyph name="chevron-left" size={36} color={Palette.primaryText} style={styles.backGlyph} />
-          </Pressable>
+          {backControl}
           <ActionButton
             type="default"
             testID="productdetails-save"
@@ -273,6 +279,14 @@ export default function ProductDetailsScreen() {
         onCopy={copyDescription}
       />
     </View>
+  )
+}
+
+function BackControl({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable testID="productdetails-back" role="button" aria-label="Back" onPress={onPress} hitSlop={8} style={styles.backDisc}>
+      <Glyph name="chevron-left" size={36} color={Palette.primaryText} style={styles.backGlyph} />
+    </Pressable>
   )
 }
 
