@@ -1,37 +1,10 @@
 // A new customer with two waiting orders ticks both in the cart, sends dropship details with a
 // courier rate, confirms them, and sees the cart empty. The customer and the orders are made
 // through the service's own API, so no other journey's data is touched.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 
 import { expect, test } from './fixtures'
-import { call, registerVerified } from './shopApi'
-
-type Variant = { id: number; price: number; qty: number }
-
-/** Places one waiting order per line and gives back the order ids, newest last. */
-async function placeOrders(api: APIRequestContext, email: string, password: string, lines: { variant: Variant; qty: number }[]) {
-  const device = { device: 'e2e-setup', platform: 'WEB' }
-  const { accesstoken } = await call(api, '/customer/login', { ...device, devicetoken: '', email, password })
-  const ids: number[] = []
-  for (const { variant, qty } of lines) {
-    const before = await call(api, '/order/new', { ...device, accesstoken: accesstoken!, email })
-    await call(api, '/order/add', { ...device, accesstoken: accesstoken!, email, remarks: '' }, { detail: [{ variant_id: variant.id, qty }] })
-    const after = await call(api, '/order/new', { ...device, accesstoken: accesstoken!, email })
-    const known = new Set((before.result as { order_id: number }[]).map((o) => o.order_id))
-    ids.push((after.result as { order_id: number }[]).find((o) => !known.has(o.order_id))!.order_id)
-  }
-  return { ids, accesstoken: accesstoken! }
-}
-
-async function variantsInStock(api: APIRequestContext): Promise<Variant[]> {
-  const { result } = await call(api, '/product', { category_id: 0, name: '', page: 1, pagesize: 20, type: 0 })
-  for (const product of result as { id: number }[]) {
-    const { variant } = await call(api, '/product/detail', { product_id: product.id })
-    const stocked = ((variant ?? []) as Variant[]).filter((v) => v.qty >= 3)
-    if (stocked.length > 0) return stocked
-  }
-  throw new Error('no product with stock')
-}
+import { approveInConsole, call, placeOrders, registerVerified, variantsInStock } from './shopApi'
 
 async function choose(page: Page, field: string, name: string | RegExp) {
   await page.getByTestId(`cart-${field}`).click()
@@ -46,14 +19,7 @@ test('tick two waiting orders, send dropship details, confirm them', async ({ pa
   const api = await playwright.request.newContext({ baseURL })
   await registerVerified(api, admin, { ...customer, contact: `0857${stamp}`, fullname: 'Sari Wulandari' })
 
-  const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })
-  const consolePage = await desk.newPage()
-  await admin.openConsole(consolePage)
-  await consolePage.getByRole('navigation').getByRole('link', { name: 'Customers' }).click()
-  await consolePage.getByRole('button', { name: `Approve ${customer.email}` }).click()
-  await expect(consolePage.getByRole('status')).toHaveText(`Approved ${customer.email}.`)
-  await desk.close()
-
+  await approveInConsole(browser, baseURL, admin, customer.email)
   const [variant] = await variantsInStock(api)
   const placed = await placeOrders(api, customer.email, customer.password, [
     { variant, qty: 2 },

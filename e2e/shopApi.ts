@@ -1,6 +1,6 @@
 // Signed calls to the run's shop service, as the app makes them, for journeys that need a customer
 // or orders of their own before the browser opens.
-import type { APIRequestContext } from '@playwright/test'
+import type { APIRequestContext, Browser } from '@playwright/test'
 
 import { sign } from '../local-shop/src/signature'
 import { DEV_SIGNING_SECRET } from '../local-shop/src/settings'
@@ -14,7 +14,7 @@ type Region = { id: number; name: string }
 export async function call(
   api: APIRequestContext,
   path: string,
-  fields: Record<string, string | number>,
+  fields: Record<string, string | number | number[]>,
   unsigned: Record<string, unknown> = {},
 ): Promise<Envelope> {
   const signature = sign(fields, Object.keys(fields), DEV_SIGNING_SECRET)
@@ -54,4 +54,54 @@ export async function registerVerified(api: APIRequestContext, admin: Admin, cus
   const before = await admin.lastMessageId(customer.email)
   await call(api, '/customer/sendotpemail', { email: customer.email })
   await call(api, '/customer/verifyemail', { code: await admin.waitForCode(customer.email, before), email: customer.email })
+}
+
+/** Approves the customer in the admin console, as the shop's admin would. */
+export async function approveInConsole(browser: Browser, baseURL: string | undefined, admin: Admin, email: string) {
+  const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })
+  const consolePage = await desk.newPage()
+  await admin.openConsole(consolePage)
+  await consolePage.getByRole('navigation').getByRole('link', { name: 'Customers' }).click()
+  await consolePage.getByRole('button', { name: `Approve ${email}` }).click()
+  await expect(consolePage.getByRole('status')).toHaveText(`Approved ${email}.`)
+  await desk.close()
+}
+
+export type Variant = { id: number; price: number; qty: number }
+
+const SETUP_DEVICE = { device: 'e2e-setup', platform: 'WEB' }
+
+/** Variants with at least `least` units in stock, from as many products as it takes to find `count`. */
+export async function variantsInStock(api: APIRequestContext, count = 1, least = 3): Promise<Variant[]> {
+  const found: Variant[] = []
+  const { result } = await call(api, '/product', { category_id: 0, name: '', page: 1, pagesize: 20, type: 0 })
+  for (const product of result as { id: number }[]) {
+    const { variant } = await call(api, '/product/detail', { product_id: product.id })
+    found.push(...((variant ?? []) as Variant[]).filter((v) => v.qty >= least))
+    if (found.length >= count) return found
+  }
+  throw new Error(`fewer than ${count} variants with stock`)
+}
+
+/** Places one waiting order per line and gives back the order ids, newest last. */
+export async function placeOrders(api: APIRequestContext, email: string, password: string, lines: { variant: Variant; qty: number }[]) {
+  const { accesstoken } = await call(api, '/customer/login', { ...SETUP_DEVICE, devicetoken: '', email, password })
+  const ids: number[] = []
+  for (const { variant, qty } of lines) {
+    const before = await call(api, '/order/new', { ...SETUP_DEVICE, accesstoken: accesstoken!, email })
+    await call(api, '/order/add', { ...SETUP_DEVICE, accesstoken: accesstoken!, email, remarks: '' }, { detail: [{ variant_id: variant.id, qty }] })
+    const after = await call(api, '/order/new', { ...SETUP_DEVICE, accesstoken: accesstoken!, email })
+    const known = new Set((before.result as { order_id: number }[]).map((o) => o.order_id))
+    ids.push((after.result as { order_id: number }[]).find((o) => !known.has(o.order_id))!.order_id)
+  }
+  return { ids, accesstoken: accesstoken! }
+}
+
+/** A new customer, verified and approved, ready to sign in; `name` makes the address unique. */
+export async function approvedCustomer(api: APIRequestContext, browser: Browser, baseURL: string | undefined, admin: Admin, name: string) {
+  const stamp = `${Date.now().toString().slice(-8)}${Math.floor(Math.random() * 90 + 10)}`
+  const customer = { email: `${name}.${stamp}@dropship.test`, password: `${name}-pass-1` }
+  await registerVerified(api, admin, { ...customer, contact: `08${stamp}`, fullname: `${name[0].toUpperCase()}${name.slice(1)} Pratama` })
+  await approveInConsole(browser, baseURL, admin, customer.email)
+  return customer
 }

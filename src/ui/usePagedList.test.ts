@@ -193,3 +193,68 @@ describeNative('usePagedList', () => {
     expect(hook.result.current).toMatchObject({ isLoading: true, isRefreshing: true, dataSource: [] })
   })
 })
+
+describeNative('usePagedList: a list its rows do not fill', () => {
+  type Hook = Awaited<ReturnType<typeof mount>>['hook']
+  // What the list reports as it is laid out and as its rows are drawn.
+  const laidOut = (hook: Hook, height: number) =>
+    act(async () => hook.result.current.listProps.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } } as never))
+  const rowsDrawn = (hook: Hook, height: number) => act(async () => hook.result.current.listProps.onContentSizeChange(390, height))
+  const asked = (fetchPage: jest.Mock) => fetchPage.mock.calls.map((c) => c[0])
+
+  it('asks for the next page, one at a time, until the rows fill the list', async () => {
+    const { hook, pending, fetchPage } = await mount()
+    await act(async () => void hook.result.current.reload())
+    await laidOut(hook, 594)
+    await act(async () => pending[0].resolve(ok(1, 4)))
+    await rowsDrawn(hook, 550)
+    expect(asked(fetchPage)).toEqual([1, 2])
+    // Drawn again while page 2 is on its way: still one request.
+    await rowsDrawn(hook, 560)
+    await laidOut(hook, 594)
+    expect(asked(fetchPage)).toEqual([1, 2])
+
+    await act(async () => pending[1].resolve(ok(2, 4)))
+    await rowsDrawn(hook, 1100)
+    expect(asked(fetchPage)).toEqual([1, 2])
+    expect(hook.result.current.dataSource).toEqual([...rows(1), ...rows(2)])
+  })
+
+  it('stops when the pages run out', async () => {
+    const { hook, pending, fetchPage } = await mount()
+    await act(async () => void hook.result.current.reload())
+    await laidOut(hook, 800)
+    await act(async () => pending[0].resolve(ok(1, 2)))
+    await rowsDrawn(hook, 100)
+    await act(async () => pending[1].resolve(ok(2, 2)))
+    await rowsDrawn(hook, 200)
+    expect(asked(fetchPage)).toEqual([1, 2])
+  })
+
+  it('a page of no rows, and a fresh load with as many rows as before, change no size and still page on', async () => {
+    const { hook, pending, fetchPage } = await mount()
+    await act(async () => void hook.result.current.reload())
+    await laidOut(hook, 800)
+    await act(async () => pending[0].resolve(ok(1, 5)))
+    await rowsDrawn(hook, 100)
+    await act(async () => pending[1].resolve({ sts: 0, msg: '', result: [], totalpage: 5 }))
+    expect(asked(fetchPage)).toEqual([1, 2, 3])
+
+    await act(async () => void hook.result.current.refresh())
+    await act(async () => pending[3].resolve(ok(1, 5)))
+    await act(async () => pending[2].resolve(ok(3, 5)))
+    expect(asked(fetchPage)).toEqual([1, 2, 3, 1, 2])
+  })
+
+  it('a list its rows fill waits for its end as before', async () => {
+    const { hook, pending, fetchPage } = await mount()
+    await act(async () => void hook.result.current.reload())
+    await laidOut(hook, 594)
+    await act(async () => pending[0].resolve(ok(1, 4)))
+    await rowsDrawn(hook, 900)
+    // Turned to a taller window: now short.
+    expect(asked(fetchPage)).toEqual([1])
+    await laidOut(hook, 1000)
+    expect(asked(fetchPage)).toEqual([1, 2])
+  })
+})

@@ -1,5 +1,5 @@
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native'
 
 import type { ResponseEnvelope } from '@/service/types'
 
@@ -33,11 +33,14 @@ export type PagedList<T> = {
   loadFirstPage(): Promise<void>
   // The list's end-of-list signal: asks for the next page when there is one and none is under way.
   onEndReached(): void
-  // Spread onto the FlatList: no look-ahead distance, and "No data found." when empty.
+  // Spread onto the FlatList: no look-ahead distance, "No data found." when empty, and the sizes
+  // that tell a list too short to scroll.
   listProps: {
     onEndReached: () => void
     onEndReachedThreshold: number
     ListEmptyComponent: typeof NoDataFound
+    onLayout: (event: LayoutChangeEvent) => void
+    onContentSizeChange: (width: number, height: number) => void
   }
 }
 
@@ -51,6 +54,10 @@ export type PagedList<T> = {
  * current refusal shows `msg` and a current transport failure goes to the diagnostic log with the
  * "could not reach the shop" notice; neither changes the rows. At most one further page is under way, none while a fresh load is; a further
  * page that fails frees the guard and steps the page back, so the next end of the list asks again.
+ *
+ * A list whose rows do not fill it cannot be scrolled, so its end-of-list signal may never come:
+ * while the rows are shorter than the list, it counts as being at its end and asks for the next
+ * page, under the same guard, until the rows fill it or the pages run out.
  */
 export function usePagedList<T>(
   fetchPage: (page: number) => Promise<ResponseEnvelope<T[]>>,
@@ -163,6 +170,43 @@ export function usePagedList<T>(
     void loadMore(pageRef.current)
   }, [loadMore])
 
+  // The list's height and its rows' height, as last measured, and how many rows that measure saw.
+  const sizes = useRef<{ list?: number; rows?: number; measuredRows?: number }>({})
+  const rowCount = useRef(dataSource.length)
+  useLayoutEffect(() => {
+    rowCount.current = dataSource.length
+  }, [dataSource])
+  const fillIfShort = useCallback(() => {
+    const { list, rows } = sizes.current
+    if (list === undefined || rows === undefined || list <= 0) return
+    // Less than a point to scroll: the list is at its end.
+    if (rows - list < 1) onEndReached()
+  }, [onEndReached])
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      sizes.current.list = event.nativeEvent.layout.height
+      fillIfShort()
+    },
+    [fillIfShort],
+  )
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      sizes.current.rows = height
+      sizes.current.measuredRows = rowCount.current
+      fillIfShort()
+    },
+    [fillIfShort],
+  )
+  // A page that brought no new rows, or one that replaced the rows with as many, changes no size:
+  // the last measure still holds, so look again once the guard is free.
+  useEffect(() => {
+    if (sizes.current.measuredRows === dataSource.length) fillIfShort()
+  }, [dataSource, isLoadingMore, totalPage, fillIfShort])
+  // A spinner in place of the list: the next list is measured afresh.
+  useEffect(() => {
+    if (isLoading) sizes.current = {}
+  }, [isLoading])
+
   return {
     isLoading,
     isRefreshing,
@@ -174,7 +218,7 @@ export function usePagedList<T>(
     refresh,
     loadFirstPage,
     onEndReached,
-    listProps: { onEndReached, onEndReachedThreshold: 0, ListEmptyComponent: NoDataFound },
+    listProps: { onEndReached, onEndReachedThreshold: 0, ListEmptyComponent: NoDataFound, onLayout, onContentSizeChange },
   }
 }
 

@@ -163,30 +163,35 @@ export default function ProductDetailsScreen() {
     setQuantityText((entered) => ({ ...entered, [variantId]: text }))
   }
 
-  // Set when the details did not come; the customer may go back or ask again.
+  // Set when the details did not come; the customer may go back or ask again, which counts up.
   const [loadFailed, setLoadFailed] = useState(false)
+  const [attempt, setAttempt] = useState(0)
 
-  async function getProductDetails() {
+  function tryAgain() {
     setLoadFailed(false)
-    const res = await call(GetProductDetailRequest(product.id), {
-      failure: { log: 'Product details could not be loaded' },
-      onError: () => setLoadFailed(true),
-    })
-    if (!res) return
-    setVariant(res.variant ?? [])
-    setImage(res.image ?? [])
-    setIsLoading(false)
+    setAttempt((n) => n + 1)
   }
 
   useEffect(() => {
     mounted.current = true
+    async function getProductDetails() {
+      const res = await call(GetProductDetailRequest(product.id), {
+        failure: { log: 'Product details could not be loaded' },
+        onError: () => setLoadFailed(true),
+      })
+      if (!res) return
+      setVariant(res.variant ?? [])
+      setImage(res.image ?? [])
+      setIsLoading(false)
+    }
+
     void getProductDetails()
     return () => {
       mounted.current = false
     }
-    // Loaded once, for the product the scene was opened with.
+    // Loaded for the product the scene was opened with, again on each try.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  }, [attempt])
 
   const backControl = <BackControl onPress={() => navigator.pop()} />
 
@@ -198,7 +203,7 @@ export default function ProductDetailsScreen() {
             <View style={[styles.bandControls, { top: 6 + insets.top }]} pointerEvents="box-none">
               {backControl}
             </View>
-            <ActionButton type="primary" testID="productdetails-retry" value="TRY AGAIN" onPress={() => void getProductDetails()} />
+            <ActionButton type="primary" testID="productdetails-retry" value="TRY AGAIN" onPress={tryAgain} />
           </>
         ) : (
           <ActivityIndicator size="large" color={Palette.loading} />

@@ -297,8 +297,10 @@ export default function ChatScreen() {
             data={messages}
             keyExtractor={(item) => item.key}
             renderItem={({ item }) => <ChatBubble entry={item} onOpenProduct={openProduct} onResend={resendMessage} />}
+            {...history.listProps}
             onEndReached={getMoreMessages}
-            onEndReachedThreshold={0}
+            // An empty conversation is just empty.
+            ListEmptyComponent={null}
             {...listWindow({ screens: 5, batch: 5, clip: false })}
             keyboardShouldPersistTaps="handled"
             style={styles.body}

@@ -202,8 +202,8 @@ export function OrderList() {
           style={styles.list}
           data={list.dataSource}
           keyExtractor={(item, index) => `${index}-${item.order_id}`}
+          {...list.listProps}
           onEndReached={getMoreOrder}
-          onEndReachedThreshold={0}
           {...listWindow({ screens: 5, batch: 5 })}
           refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={() => void list.refresh()} />}
           ListHeaderComponent={<HeaderRow />}
