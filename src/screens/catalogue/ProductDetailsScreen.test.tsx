@@ -231,16 +231,16 @@ describeNative('ProductDetailsScreen', () => {
       await fireEvent.press(screen.getByTestId('productdetails-retry'))
       expect(api.GetProductDetailRequest).toHaveBeenNthCalledWith(2, 42)
       expect(screen.queryByTestId('productdetails-retry')).toBeNull()
-      expect(screen.queryByRole('button')).toBeNull()
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull()
       await act(async () => again.resolve(details()))
       expect(screen.getByTestId('productdetails-name')).toHaveTextContent('Kemeja Batik [KM-01]')
     })
 
-    it('after a failure the back control goes back', async () => {
+    it('after a failure the back control goes back to the grid it came from', async () => {
       api.GetProductDetailRequest.mockRejectedValueOnce(new service.TransportError('Network request failed'))
-      await open()
+      const view = await open(PRODUCT, FROM_CATALOG)
       await fireEvent.press(screen.getByRole('button', { name: 'Back' }))
-      expect(mockNavigator.pop).toHaveBeenCalledTimes(1)
+      expect(view.current()).toEqual({ tab: 'CatalogTab', scene: 'product', params: { category: { id: 3, name: 'Shirts' } } })
     })
 
     it('a record from the chat without code shows empty brackets', async () => {
