@@ -39,6 +39,8 @@ export type SceneRender = RenderResult & {
   current(): SceneEntry & { tab?: TabName }
   /** The stack in view, or the stack of the given tab, bottom first. */
   stack(tab?: TabName): SceneEntry[]
+  /** Goes back one scene, as the chevron of a probe scene on top would. */
+  goBack(): Promise<void>
   /** Presses a tab's button in the tab bar, as the customer does. */
   openTab(tab: TabName): Promise<void>
   /**
@@ -197,6 +199,10 @@ export async function renderScene<K extends SceneKey>(scene: K, options: SceneOp
       const tabs = (navigationRef.getRootState() as StateLike).routes.find((r) => r.name === 'tabs')?.state
       const routes = tab ? tabs?.routes.find((r) => r.name === tab)?.state?.routes ?? [] : stateAbove(focusedPath()).routes
       return routes.map((r) => ({ scene: r.name as SceneKey, params: r.params }))
+    },
+    async goBack() {
+      await act(async () => navigationRef.goBack())
+      await settle()
     },
     async openTab(tab) {
       await fireEvent.press(screen.getByTestId(tabTestID(tab)))

@@ -44,20 +44,20 @@ export default function LoginScreen() {
     if (email === undefined) return showAlert('Email is required.')
     if (password === undefined) return showAlert('Password is required.')
     setIsSigningIn(true)
-    const B = await call(GetCustomerLoginRequest(email, password, ''), {
+    const login = await call(GetCustomerLoginRequest(email, password, ''), {
       failure: 'alert',
       onError: () => setIsSigningIn(false),
       // An account awaiting the admin goes through the same verification tests as a success.
       accept: (answer) => answer.sts === 0 || awaitsAdmin(answer),
     })
-    if (!B) return
-    if (info?.needEmailVerify === 1 && B.isemailverify !== 1) {
+    if (!login) return
+    if (info?.needEmailVerify === 1 && login.isemailverify !== 1) {
       navigator.push('verifyemail', { email })
-    } else if (info?.needPhoneVerify === 1 && B.isphoneverify !== 1) {
+    } else if (info?.needPhoneVerify === 1 && login.isphoneverify !== 1) {
       // The sign-in form knows no phone number: the customer types it on the next screen.
       navigator.push('verifyphone')
-    } else if (!awaitsAdmin(B) && B.isadminverified !== 0) {
-      dispatch(userLogin(email, new Date(), B.accesstoken ?? ''))
+    } else if (!awaitsAdmin(login) && login.isadminverified !== 0) {
+      dispatch(userLogin(email, new Date(), login.accesstoken ?? ''))
       navigator.reset('home')
       return
     } else {

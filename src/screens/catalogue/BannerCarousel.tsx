@@ -23,7 +23,7 @@ export default function BannerCarousel({ style }: BannerCarouselProps) {
   const isFocused = useIsSceneFocused()
   const { width } = useWindowDimensions()
   // Banners asked for during the start and already answered are drawn with the band's first frame.
-  const [bannersAhead] = useState(() => answeredAhead(GetBannerRequest, [], (B) => B.sts === 0))
+  const [bannersAhead] = useState(() => answeredAhead(GetBannerRequest, [], (answer) => answer.sts === 0))
   const [isLoading, setIsLoading] = useState(bannersAhead === undefined)
   const [dataSource, setDataSource] = useState<string[] | undefined>(bannersAhead && (bannersAhead.result ?? []))
   const [sliderReady, setSliderReady] = useState(() => loadMediaKit.loaded() !== undefined)
@@ -36,9 +36,9 @@ export default function BannerCarousel({ style }: BannerCarouselProps) {
     if (bannersAhead) return
     async function getBanner() {
       // After a failure the band keeps its spinner.
-      const B = await call(GetBannerRequest(), { failure: { log: 'banner list failed' } })
-      if (!B) return
-      setDataSource(B.result ?? [])
+      const banners = await call(GetBannerRequest(), { failure: { log: 'banner list failed' } })
+      if (!banners) return
+      setDataSource(banners.result ?? [])
       setIsLoading(false)
     }
     void getBanner()

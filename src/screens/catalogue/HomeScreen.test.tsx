@@ -6,8 +6,8 @@ import type { PushMessage } from '@/platform/push.types'
 import { SetCustomerFcmToken } from '@/service'
 import { userLogin, userLogout } from '@/state/actions'
 import type { RootState } from '@/state/store'
-import { renderWithStore } from '@/testing/store'
 import { describeNative } from '@/testing/dom'
+import { renderScene } from '@/testing/sceneDriver'
 
 import HomeScreen from './HomeScreen'
 
@@ -22,12 +22,6 @@ jest.mock('@/platform/push', () => ({
     subscribeForeground: jest.fn(),
     showForeground: jest.fn(),
   },
-}))
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/navigation/navigator', () => ({
-  useNavigator: () => mockNavigator,
-  useSceneParams: () => undefined,
-  useIsSceneFocused: () => true,
 }))
 // The band and the grid have tests of their own; here only what the screen gives them matters.
 jest.mock('./BannerCarousel', () => () => null)
@@ -56,7 +50,7 @@ async function settle() {
 }
 
 async function showHome(preloaded: Partial<RootState>) {
-  const rendered = await renderWithStore(<HomeScreen />, preloaded)
+  const rendered = await renderScene('home', { screens: { home: HomeScreen }, preloaded })
   await settle()
   return rendered
 }
@@ -86,31 +80,34 @@ describeNative('HomeScreen', () => {
       ['  red shoes ', '  red shoes '],
       ['   ', '   '],
     ])('the search key on %p opens the products for the text as typed', async (typed, searchQuery) => {
-      await showHome(state({ ...rina, isFcmTokenSent: true }, 'fcm-old'))
+      const view = await showHome(state({ ...rina, isFcmTokenSent: true }, 'fcm-old'))
       const field = screen.getByPlaceholderText('Search')
       expect(field.props.returnKeyType).toBe('search')
       await fireEvent.changeText(field, typed)
       await fireEvent(field, 'submitEditing')
-      expect(mockNavigator.push).toHaveBeenCalledWith('product', { searchQuery })
-      // The field keeps its text.
+      expect(view.current()).toEqual({ tab: 'HomeTab', scene: 'product', params: { searchQuery } })
+      // Back on Home, the field keeps its text.
+      await view.goBack()
       expect(screen.getByPlaceholderText('Search').props.value).toBe(typed)
     })
 
     it('the search key on a field never typed in, or emptied, does nothing', async () => {
-      await showHome(state({ ...rina, isFcmTokenSent: true }, 'fcm-old'))
+      const view = await showHome(state({ ...rina, isFcmTokenSent: true }, 'fcm-old'))
       const field = screen.getByPlaceholderText('Search')
       await fireEvent(field, 'submitEditing')
       await fireEvent.changeText(field, 'x')
       await fireEvent.changeText(field, '')
       await fireEvent(field, 'submitEditing')
-      expect(mockNavigator.push).not.toHaveBeenCalled()
+      expect(view.stack()).toEqual([{ scene: 'home', params: undefined }])
     })
 
     it('the chat button opens the chat without parameters', async () => {
-      await showHome(state({ ...rina, isFcmTokenSent: true }, 'fcm-old'))
+      const view = await showHome(state({ ...rina, isFcmTokenSent: true }, 'fcm-old'))
       await fireEvent.press(screen.getByRole('button', { name: 'Chat' }))
-      expect(mockNavigator.push).toHaveBeenCalledTimes(1)
-      expect(mockNavigator.push.mock.calls[0]).toEqual(['chat'])
+      expect(view.stack()).toEqual([
+        { scene: 'home', params: undefined },
+        { scene: 'chat', params: undefined },
+      ])
     })
   })
 
@@ -166,8 +163,7 @@ describeNative('HomeScreen', () => {
         store.dispatch(userLogin(budi.userName, new Date(), budi.accessToken))
       })
       expect(store.getState().user.isFcmTokenSent).toBeUndefined()
-      await renderWithStore(<HomeScreen />, store.getState())
-      await settle()
+      await showHome(store.getState())
       expect(sendToken).toHaveBeenCalledTimes(1)
       expect(sendToken).toHaveBeenCalledWith('fcm-old', 'budi@example.com', 'tok-budi')
       expect(pushService.getDeviceToken).not.toHaveBeenCalled()
