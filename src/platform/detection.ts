@@ -18,3 +18,6 @@ export const htmlViewFetchesRelativeLinks = isWeb
 export function bottomGap(window: { width: number; height: number }, os: string = Platform.OS): number {
   return os === 'ios' && Math.max(window.width, window.height) > 800 ? 32 : 0
 }
+
+// The smallest touch area a control may have, both ways: 48 dp on Android, 44 points on iOS and the web.
+export const minTouchTarget = Platform.OS === 'android' ? 48 : 44

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewS
 
 import { Glyph, type GlyphName } from './Glyph'
 import { Palette } from './Palette'
+import { useTouchSlop } from './touchTarget'
 
 export type ButtonKind = 'primary' | 'info' | 'success' | 'warning' | 'danger' | 'default'
 
@@ -35,6 +36,8 @@ const disabledColours = { color: Palette.inactiveText, backgroundColor: Palette.
 export function ActionButton({ type = 'default', value, onPress, disabled = false, style, wrapperStyle, testID }: ActionButtonProps) {
   const colours = disabled ? disabledColours : kindColours[type]
   const label = typeof value === 'string' ? value : value.label
+  // A one-line caption with its padding is about 37 high: the touch area reaches to the system's minimum.
+  const target = useTouchSlop({ width: 80, height: 37 })
   return (
     <Pressable
       testID={testID}
@@ -43,6 +46,8 @@ export function ActionButton({ type = 'default', value, onPress, disabled = fals
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={target.hitSlop}
+      onLayout={target.onLayout}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, wrapperStyle]}
     >
       <Text numberOfLines={typeof value === 'string' ? undefined : 1} style={[styles.caption, colours, style]}>

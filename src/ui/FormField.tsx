@@ -15,6 +15,7 @@ import {
 import { Glyph } from './Glyph'
 import { WindowLayer } from './ModalLayers'
 import { Palette } from './Palette'
+import { useTouchSlop } from './touchTarget'
 import { type FieldBox, type PasswordFieldProps, PasswordField, type TextFieldProps, TextField, fieldStyles } from './TextFields'
 
 export type { PasswordFieldProps, TextFieldProps } from './TextFields'
@@ -69,9 +70,14 @@ export function FormField(props: FormFieldProps) {
 function CheckboxKind(props: CheckboxFieldProps) {
   // The box never flips itself: its state is whatever the caller passed last.
   const isChecked = !!props.checked
+  // The glyph alone is 18 to 24 points: its touch area reaches beyond it to the system's minimum.
+  const size = props.size ?? 18
+  const target = useTouchSlop({ width: size, height: size })
 
   return (
     <Pressable
+      hitSlop={target.hitSlop}
+      onLayout={target.onLayout}
       testID={props.testID}
       role="checkbox"
       aria-checked={isChecked}
@@ -81,7 +87,7 @@ function CheckboxKind(props: CheckboxFieldProps) {
     >
       <Glyph
         name={isChecked ? 'checksquare' : 'checksquareo'}
-        size={props.size ?? 18}
+        size={size}
         color={isChecked ? Palette.primary : Palette.inactive}
         style={props.style}
       />

@@ -3,6 +3,13 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Glyph } from './Glyph'
 import { Palette } from './Palette'
 import { useInsets } from './safeArea'
+import { touchSlop } from './touchTarget'
+
+// The chevron's touch area is 32 wide as drawn and reaches right, over the title, to the system's
+// minimum: on its left lies the window's edge.
+const BACK_SIZE = { width: 32, height: 50 }
+const backSlop = touchSlop(BACK_SIZE)
+const BACK_HIT_SLOP = { ...backSlop, left: 0, right: backSlop.left + backSlop.right }
 
 export type HeaderBarProps = {
   title: string
@@ -29,6 +36,7 @@ export function HeaderBar({ title, hideBackBtn = false, onBack, wrapperStyle, te
           role="button"
           aria-label="Back"
           onPress={onBack}
+          hitSlop={BACK_HIT_SLOP}
           style={[styles.back, { top: insets.top, left: insets.left }]}
         >
           <Glyph name="chevron-left" size={36} color={Palette.primaryText} style={styles.chevron} />
@@ -50,6 +58,6 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, textAlign: 'center', fontSize: 18, color: Palette.primaryText },
   // Laid over the title so the title stays centred on the whole bar.
-  back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 32, alignItems: 'center' },
+  back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: BACK_SIZE.width, alignItems: 'center' },
   chevron: { marginTop: 3, width: 36, textAlign: 'center' },
 })

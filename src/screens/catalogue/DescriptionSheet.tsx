@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { Palette, SlideUpSheet } from '@/ui'
+import { useTouchSlop } from '@/ui/touchTarget'
 
 type DescriptionSheetProps = {
   visible: boolean
@@ -27,10 +28,12 @@ export function DescriptionSheet({ visible, onClose, fullDescription, onCopy }: 
 
 // The "Description" label with the "Copy" link at its right.
 export function DescriptionHeading({ onCopy, testID }: { onCopy: () => void; testID: string }) {
+  // The link is only its word: its touch area reaches beyond it to the system's minimum.
+  const target = useTouchSlop({ width: 32, height: 17 })
   return (
     <View style={styles.heading}>
       <Text style={styles.label}>Description</Text>
-      <Pressable testID={testID} role="button" aria-label="Copy" onPress={onCopy} hitSlop={8}>
+      <Pressable testID={testID} role="button" aria-label="Copy" onPress={onCopy} hitSlop={target.hitSlop} onLayout={target.onLayout}>
         <Text style={styles.link}>Copy</Text>
       </Pressable>
     </View>

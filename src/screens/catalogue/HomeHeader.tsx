@@ -3,6 +3,10 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { useNavigator } from '@/navigation/navigator'
 import { FormField, Glyph, Palette, useInsets } from '@/ui'
+import { touchSlop } from '@/ui/touchTarget'
+
+// The button is drawn 32 wide over the bar's height; its touch area reaches to the system's minimum.
+const CHAT_HIT_SLOP = touchSlop({ width: 32, height: 50 })
 
 export type HomeHeaderProps = { style?: StyleProp<ViewStyle> }
 
@@ -41,6 +45,7 @@ export default function HomeHeader({ style }: HomeHeaderProps) {
       />
       <Pressable
         onPress={openChat}
+        hitSlop={CHAT_HIT_SLOP}
         style={styles.chat}
         accessibilityRole="button"
         accessibilityLabel="Chat"
@@ -61,5 +66,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   search: { flex: 1 },
-  chat: { width: 32, alignItems: 'flex-end', justifyContent: 'center' },
+  chat: { width: 32, alignSelf: 'stretch', alignItems: 'flex-end', justifyContent: 'center' },
 })

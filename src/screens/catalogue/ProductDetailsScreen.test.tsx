@@ -294,6 +294,12 @@ describeNative('ProductDetailsScreen', () => {
       expect(screen.queryByTestId('description-sheet')).toBeNull()
     })
 
+    it('names the description for a screen reader as a button that opens its sheet', async () => {
+      await open()
+      await fireEvent.press(screen.getByRole('button', { name: 'Description' }))
+      expect(screen.getByTestId('description-sheet')).toBeOnTheScreen()
+    })
+
     it('the back button closes the description sheet', async () => {
       await open()
       await fireEvent.press(screen.getByTestId('productdetails-description'))

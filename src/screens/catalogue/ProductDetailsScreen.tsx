@@ -252,7 +252,13 @@ export default function ProductDetailsScreen() {
       <View style={styles.descriptionArea}>
         <DescriptionHeading onCopy={copyDescription} testID="productdetails-copy" />
         <ScrollView style={[descriptionStyles.box, styles.descriptionBox]} contentContainerStyle={descriptionStyles.boxContent} keyboardShouldPersistTaps="handled">
-          <Pressable testID="productdetails-description" onPress={() => setDescriptionModalVisible(true)}>
+          <Pressable
+            testID="productdetails-description"
+            role="button"
+            aria-label="Description"
+            accessibilityHint="Opens the whole description in a sheet"
+            onPress={() => setDescriptionModalVisible(true)}
+          >
             <Text selectable style={descriptionStyles.text}>
               {fullDescription}
             </Text>

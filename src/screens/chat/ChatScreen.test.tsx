@@ -160,6 +160,12 @@ describeNative('ChatScreen on a notched phone', () => {
     expect(screen.getByTestId('chat-keyboard')).toContainElement(screen.getByTestId('chat-list'))
     expect(screen.getByTestId('chat-keyboard')).toContainElement(screen.getByTestId('chat-input'))
   })
+
+  it('names the message field "Message" for a screen reader, whatever its placeholder', async () => {
+    api.GetCustomerChatRequest.mockResolvedValue(pageOf([]))
+    await open()
+    expect(screen.getByLabelText('Message')).toBe(screen.getByPlaceholderText('...'))
+  })
 })
 
 describeNative('ChatScreen', () => {

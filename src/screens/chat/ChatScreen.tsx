@@ -310,6 +310,7 @@ export default function ChatScreen() {
             <FormField
               type="text"
               placeholder="..."
+              accessibilityLabel="Message"
               value={newMessage}
               onChangeText={changeNewMessage}
               returnKeyType="send"

@@ -245,3 +245,15 @@ describeNative('CartItemList', () => {
     })
   })
 })
+
+describeNative('waiting orders for a screen reader', () => {
+  it('names each order by its number and expiry, a box that ticks it like its checkbox', async () => {
+    const { store } = await open()
+    const box = screen.getByRole('checkbox', { name: 'Order 9, expires at 31 Dec 2024, 23:59' })
+    expect(screen.getByRole('checkbox', { name: 'Select order 9' })).toBeOnTheScreen()
+    expect(box).not.toBeChecked()
+    await fireEvent.press(box)
+    expect(selectedIds(store)).toEqual([9])
+    expect(screen.getByRole('checkbox', { name: 'Order 9, expires at 31 Dec 2024, 23:59' })).toBeChecked()
+  })
+})

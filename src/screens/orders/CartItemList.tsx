@@ -127,7 +127,15 @@ function CartRow({ item, checked, onToggle }: CartRowProps) {
         accessibilityLabel={`Select order ${item.order_id}`}
         testID={`cart-check-${item.id}`}
       />
-      <Pressable style={styles.box} onPress={() => onToggle(item.id)} testID={`cart-order-${item.id}`}>
+      <Pressable
+        style={styles.box}
+        onPress={() => onToggle(item.id)}
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={`Order ${item.order_id}, expires at ${expiryText(item.expire_date)}`}
+        accessibilityHint="Ticks or unticks the order for dropship and confirmation"
+        testID={`cart-order-${item.id}`}
+      >
         <Text style={styles.expiry}>{`Expires at ${expiryText(item.expire_date)}`}</Text>
         {(item.detail ?? []).map((line, index) => (
           <LineBlock key={index} line={line} />

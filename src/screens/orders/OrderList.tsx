@@ -213,7 +213,14 @@ export function OrderList() {
             </View>
           }
           renderItem={({ item, index }) => (
-            <Pressable style={styles.row} onPress={() => openDetails(item)} testID={`order-row-${index}`}>
+            <Pressable
+              style={styles.row}
+              onPress={() => openDetails(item)}
+              role="button"
+              aria-label={orderRowLabel(item)}
+              accessibilityHint="Shows the order's details"
+              testID={`order-row-${index}`}
+            >
               <Text style={[styles.cell, styles.left]}>{item.order_date}</Text>
               <Text style={styles.cell}>{String(item.order_id)}</Text>
               <Text style={styles.cell}>{item.order_status}</Text>
@@ -256,6 +263,11 @@ function HeaderRow() {
       ))}
     </View>
   )
+}
+
+// What a screen reader says for a row: its number, status and date, as the row shows them.
+export function orderRowLabel(order: Pick<Order, 'order_id' | 'order_status' | 'order_date'>): string {
+  return `Order ${String(order.order_id)}, ${order.order_status}, ${order.order_date}`
 }
 
 const styles = StyleSheet.create({

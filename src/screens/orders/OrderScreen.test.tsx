@@ -648,3 +648,13 @@ describeNative('OrderScreen: payment', () => {
     expect(screen.getByTestId('order-payment-type-loading')).toBeTruthy()
   })
 })
+
+describeNative('order rows for a screen reader', () => {
+  it('names each row by its number, status and date, a button that opens its details', async () => {
+    api.GetOrderRequest.mockResolvedValue(page([order(1001, { order_status: 'NEW', order_date: '03-01-2027' }), order(1002)]))
+    await open()
+    expect(screen.getByRole('button', { name: 'Order 1002, CONFIRM, 05-03-2024' })).toBeOnTheScreen()
+    await fireEvent.press(screen.getByRole('button', { name: 'Order 1001, NEW, 03-01-2027' }))
+    expect(screen.getByTestId('order-details')).toBeOnTheScreen()
+  })
+})
