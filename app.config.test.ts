@@ -17,7 +17,7 @@ const STORE = {
   SHOP_EAS_PROJECT_ID: '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b',
   APP_VARIANT: 'production',
 }
-const BUILD_ENV = ['APP_VARIANT', 'EAS_BUILD_PROFILE', 'SHOP_EAS_PROJECT_ID', 'SHOP_GOOGLE_SERVICES_FILE', 'SHOP_GOOGLE_SERVICE_INFO_PLIST', ...Object.keys(LAN)]
+const BUILD_ENV = ['APP_VARIANT', 'EAS_BUILD_PROFILE', 'SHOP_EAS_PROJECT_ID', 'SHOP_SENTRY_DSN', 'SHOP_GOOGLE_SERVICES_FILE', 'SHOP_GOOGLE_SERVICE_INFO_PLIST', ...Object.keys(LAN)]
 
 const saved = { ...process.env }
 afterEach(() => {
@@ -82,6 +82,22 @@ describe('a store build', () => {
     for (const kept of ['INTERNET', 'POST_NOTIFICATIONS', 'WRITE_EXTERNAL_STORAGE']) {
       expect(config.android?.blockedPermissions).not.toContain(`android.permission.${kept}`)
     }
+  })
+
+  it.each([
+    ['without crash reports', {}, []],
+    ['with crash reports', { SHOP_SENTRY_DSN: 'https://key@o0.ingest.sentry.io/0' }, [{ type: 'NSPrivacyCollectedDataTypeCrashData', linked: false }]],
+  ])('declares the customer\'s data as linked and untracked %s', (_case, env, extra) => {
+    const declared = (configFor({ ...STORE, ...env }).ios?.privacyManifests?.NSPrivacyCollectedDataTypes ?? []).map((d) => ({
+      type: d.NSPrivacyCollectedDataType,
+      linked: d.NSPrivacyCollectedDataTypeLinked,
+      tracking: d.NSPrivacyCollectedDataTypeTracking,
+    }))
+    const customer = ['EmailAddress', 'Name', 'PhoneNumber', 'PhysicalAddress', 'PhotosorVideos', 'PurchaseHistory', 'DeviceID', 'CustomerSupport']
+    expect(declared).toEqual([
+      ...customer.map((type) => ({ type: `NSPrivacyCollectedDataType${type}`, linked: true, tracking: false })),
+      ...extra.map((e) => ({ ...e, tracking: false })),
+    ])
   })
 
   it('asks for no Face ID text and declares standard encryption only', () => {

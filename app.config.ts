@@ -124,16 +124,22 @@ const collected = (type: string) => ({
   NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
 })
 
-const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
-  NSPrivacyTracking: false,
-  NSPrivacyTrackingDomains: [],
-  NSPrivacyAccessedAPITypes: [
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'] },
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
-  ],
-  NSPrivacyCollectedDataTypes: COLLECTED_DATA_TYPES.map(collected),
+// Crash reports, when switched on, carry no personal data and are not tied to the customer.
+function privacyManifest(hasCrashReports: boolean): NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> {
+  return {
+    NSPrivacyTracking: false,
+    NSPrivacyTrackingDomains: [],
+    NSPrivacyAccessedAPITypes: [
+      { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+      { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'] },
+      { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+      { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+    ],
+    NSPrivacyCollectedDataTypes: [
+      ...COLLECTED_DATA_TYPES.map(collected),
+      ...(hasCrashReports ? [{ ...collected('CrashData'), NSPrivacyCollectedDataTypeLinked: false }] : []),
+    ],
+  }
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -172,7 +178,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'com.dropship.shop',
       // Only the system's standard encryption (HTTPS, the keychain, AES for the stored state).
       config: { usesNonExemptEncryption: false },
-      privacyManifests: PRIVACY_MANIFEST,
+      privacyManifests: privacyManifest(Boolean(crashes.dsn)),
       ...(firebase.file ? { googleServicesFile: firebase.file } : {}),
     },
     web: { bundler: 'metro', output: 'single', name: appName, shortName: appName, favicon: './assets/favicon.png', themeColor: BRAND },

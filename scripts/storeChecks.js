@@ -2,7 +2,7 @@
 // the native projects that `expo prebuild` writes, eas.json, the public app config, and the native
 // modules that autolinking picks. Each check returns a list of problems; an empty list passes.
 const { existsSync, readdirSync, readFileSync } = require('node:fs')
-const { join } = require('node:path')
+const { dirname, join } = require('node:path')
 
 const plist = require('@expo/plist').default
 
@@ -301,6 +301,49 @@ function sdkModuleProblems({ sdkVersion, bundled, modules }) {
   return problems
 }
 
+function readPackage(dir) {
+  try {
+    return JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'))
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The version of the package whose folder holds `dir` (the folder autolinking links, which may be
+ * another copy than the one whose version it reports).
+ */
+function linkedVersion(name, dir) {
+  for (let at = dir; at !== dirname(at); at = dirname(at)) {
+    const pkg = readPackage(at)
+    if (pkg?.name === name) return pkg.version
+  }
+  return null
+}
+
+/**
+ * Every Expo native module installed anywhere under node_modules, nested copies included: the
+ * JavaScript of one copy may be bundled while the native code of another is linked.
+ */
+function installedExpoModules(nodeModules) {
+  const found = []
+  const visit = (folder) => {
+    for (const entry of existsSync(folder) ? readdirSync(folder, { withFileTypes: true }) : []) {
+      if (!entry.isDirectory() || entry.name.startsWith('.')) continue
+      const dir = join(folder, entry.name)
+      if (entry.name.startsWith('@')) {
+        visit(dir)
+        continue
+      }
+      const pkg = readPackage(dir)
+      if (pkg && existsSync(join(dir, 'expo-module.config.json'))) found.push({ name: pkg.name, version: pkg.version, isExpoModule: true, dir })
+      visit(join(dir, 'node_modules'))
+    }
+  }
+  visit(nodeModules)
+  return found
+}
+
 module.exports = {
   ANDROID_PERMISSIONS,
   COLLECTED_DATA_TYPES,
@@ -310,7 +353,9 @@ module.exports = {
   androidPermissionProblems,
   easProblems,
   iosInfoPlistProblems,
+  installedExpoModules,
   iosPrivacyManifestProblems,
+  linkedVersion,
   manifestPermissions,
   publicConfigProblems,
   releaseProjectProblems,

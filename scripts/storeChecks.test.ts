@@ -8,7 +8,9 @@ import {
   androidPermissionProblems,
   easProblems,
   iosInfoPlistProblems,
+  installedExpoModules,
   iosPrivacyManifestProblems,
+  linkedVersion,
   publicConfigProblems,
   releaseProjectProblems,
   satisfies,
@@ -229,6 +231,36 @@ describe('native modules of the SDK', () => {
     ]],
   ])('%s', (_case, modules, problems) => {
     expect(sdkModuleProblems({ sdkVersion: '56.0.23', bundled, modules })).toEqual(problems)
+  })
+
+  describe('as installed', () => {
+    let nodeModules: string
+    const install = (path: string, name: string, version: string, isNative = true) => {
+      mkdirSync(join(nodeModules, path, 'android'), { recursive: true })
+      writeFileSync(join(nodeModules, path, 'package.json'), JSON.stringify({ name, version }))
+      if (isNative) writeFileSync(join(nodeModules, path, 'expo-module.config.json'), '{}')
+    }
+    // What npm made of @expo/vector-icons' loose peer: a newer SDK's expo-font on top, Expo's own nested.
+    beforeEach(() => {
+      nodeModules = mkdtempSync(join(tmpdir(), 'shop-modules-'))
+      install('expo', 'expo', '56.0.23', false)
+      install('expo/node_modules/expo-font', 'expo-font', '56.0.7')
+      install('expo-font', 'expo-font', '59.0.1')
+      install('@expo/dom-webview', '@expo/dom-webview', '56.0.6')
+      install('@expo/vector-icons', '@expo/vector-icons', '15.1.1', false)
+    })
+    afterEach(() => rmSync(nodeModules, { recursive: true, force: true }))
+
+    it('finds every copy of an Expo module, nested and scoped ones included', () => {
+      const found = installedExpoModules(nodeModules).map((m: { name: string; version: string }) => `${m.name}@${m.version}`)
+      expect(found.sort()).toEqual(['@expo/dom-webview@56.0.6', 'expo-font@56.0.7', 'expo-font@59.0.1'])
+      expect(sdkModuleProblems({ sdkVersion: '56.0.23', bundled, modules: installedExpoModules(nodeModules) })).toEqual(['expo-font@59.0.1 is not a module of SDK 56'])
+    })
+
+    it('reads the version of the folder that is linked, not of another copy', () => {
+      expect(linkedVersion('expo-font', join(nodeModules, 'expo-font', 'android'))).toBe('59.0.1')
+      expect(linkedVersion('expo-font', join(nodeModules, 'expo', 'node_modules', 'expo-font', 'android'))).toBe('56.0.7')
+    })
   })
 
   it.each([

@@ -110,11 +110,14 @@ function autolinked(cwd, settings, platform) {
     if (res.status !== 0) throw new Error(`expo-modules-autolinking ${command} failed: ${res.stderr}`)
     return JSON.parse(res.stdout)
   }
-  const version = (dir) => JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).version
-  const expo = json('resolve').modules.map((m) => ({ name: m.packageName, version: m.packageVersion, isExpoModule: true, sourceDirs: (m.projects ?? []).map((p) => p.sourceDir) }))
+  // The version of the folder actually linked: autolinking may report another copy's.
+  const expo = json('resolve').modules.map((m) => {
+    const sourceDirs = [...(m.projects ?? []).map((p) => p.sourceDir), ...(m.pods ?? []).map((p) => p.podspecDir)]
+    return { name: m.packageName, version: checks.linkedVersion(m.packageName, sourceDirs[0] ?? '') ?? m.packageVersion, isExpoModule: true, sourceDirs: platform === 'android' ? sourceDirs : [] }
+  })
   const community = Object.entries(json('react-native-config').dependencies)
     .filter(([, d]) => d.platforms?.[platform])
-    .map(([name, d]) => ({ name, version: version(d.root), isExpoModule: false, sourceDirs: platform === 'android' ? [d.platforms.android.sourceDir] : [] }))
+    .map(([name, d]) => ({ name, version: checks.linkedVersion(name, d.root), isExpoModule: false, sourceDirs: platform === 'android' ? [d.platforms.android.sourceDir] : [] }))
   return [...expo, ...community.filter((c) => !expo.some((e) => e.name === c.name))]
 }
 
@@ -145,14 +148,16 @@ function nativeProjectProblems(copy, settings) {
   ]
 }
 
-// Every autolinked native module, on both platforms, belongs to the installed SDK.
+// Every autolinked native module, on both platforms, and every installed copy of an Expo module
+// belongs to the installed SDK.
 function sdkModules(settings) {
   nativeStep('native modules of this SDK (autolinking)', () => {
     const expo = JSON.parse(readFileSync(join(root, 'node_modules', 'expo', 'package.json'), 'utf8'))
     const bundled = JSON.parse(readFileSync(join(root, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8'))
-    const modules = [...autolinked(root, settings, 'android'), ...autolinked(root, settings, 'ios')]
+    const installed = checks.installedExpoModules(join(root, 'node_modules'))
+    const modules = [...autolinked(root, settings, 'android'), ...autolinked(root, settings, 'ios'), ...installed]
     const unique = [...new Map(modules.map((m) => [`${m.name}@${m.version}`, m])).values()]
-    console.log(`${unique.length} native modules checked against SDK ${expo.version}`)
+    console.log(`${unique.length} native modules (linked or installed) checked against SDK ${expo.version}`)
     return reported('native modules', checks.sdkModuleProblems({ sdkVersion: expo.version, bundled, modules: unique }))
   })
 }
