@@ -58,12 +58,13 @@ const noTitleBar = { headerShown: false } as const
 
 export const tabTestID = (tab: TabName) => `tabs-${tab.replace(/Tab$/, '').toLowerCase()}`
 
-// The tab view finishes a switch 32 ms later on a timer of its own, under fake timers too.
+// The tab view finishes a switch on a timer of its own, 32 ms after its animation frame; under
+// fake timers too.
 async function settle(): Promise<void> {
   const faked = 'clock' in setTimeout
   await act(async () => {
-    if (faked) jest.advanceTimersByTime(40)
-    else await new Promise((wake) => setTimeout(wake, 40))
+    if (faked) jest.advanceTimersByTime(80)
+    else await new Promise((wake) => setTimeout(wake, 80))
   })
 }
 

@@ -5,14 +5,14 @@ import { createHubConnection } from '@/platform/hubConnection'
 import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import type { ChatMessage, Product, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/testing/store'
 import { Palette } from '@/ui'
 import { describeNative } from '@/testing/dom'
 import { deferred, type Deferred } from '@/testing/deferred'
 import { signFields } from '@/service/signature'
 
 import { StyleSheet } from 'react-native'
-import { NOTCHED_PHONE, onPhone } from '@/testing/insets'
+import { NOTCHED_PHONE } from '@/testing/insets'
+import { renderScene, type SceneRender } from '@/testing/sceneDriver'
 import { avoidsKeyboard, keyboardSetup } from '@/testing/keyboard'
 
 import ChatScreen, { CONFIRM_TIMEOUT_MS, TOO_LONG_MSG } from './ChatScreen'
@@ -26,9 +26,6 @@ jest.mock('@/platform/hubConnection', () => ({ createHubConnection: jest.fn() })
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-const mockParams: { value: { chatWithProduct?: Product } | undefined } = { value: undefined }
-jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => mockParams.value }))
 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock
@@ -102,7 +99,6 @@ const PRODUCT: Product = {
 beforeEach(() => {
   jest.clearAllMocks()
   api.GetCustomerChatRequest.mockReset()
-  mockParams.value = undefined
   hubs = []
   ;(createHubConnection as jest.Mock).mockImplementation(() => {
     const fake = fakeHub()
@@ -111,9 +107,9 @@ beforeEach(() => {
   })
 })
 
-async function open(params?: { chatWithProduct?: Product }) {
-  mockParams.value = params
-  const result = await renderWithStore(<ChatScreen />, { user: USER })
+// The chat sits in the Home tab's stack, over Home.
+async function open(params?: { chatWithProduct?: Product }, metrics?: typeof NOTCHED_PHONE) {
+  const result = await renderScene('chat', { params, metrics, screens: { chat: ChatScreen }, preloaded: { user: USER } })
   await act(async () => {})
   return result
 }
@@ -128,6 +124,14 @@ function textOf(node: Node | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('')
 }
 
+// The header's chevron: back to Home, and the chat scene goes.
+async function leaveChat(view: SceneRender) {
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }))
+  await view.settle()
+  expect(view.current()).toEqual({ tab: 'HomeTab', scene: 'home', params: undefined })
+  expect(screen.queryByTestId('chat-list')).toBeNull()
+}
+
 async function type(text: string) {
   await fireEvent.changeText(screen.getByPlaceholderText('...'), text)
 }
@@ -140,9 +144,7 @@ async function scrollToOldest() {
 describeNative('ChatScreen on a notched phone', () => {
   it('keeps the header below the status bar and the message field above the home indicator', async () => {
     api.GetCustomerChatRequest.mockResolvedValue(pageOf([]))
-    mockParams.value = undefined
-    await renderWithStore(onPhone(<ChatScreen />), { user: USER })
-    await act(async () => {})
+    await open(undefined, NOTCHED_PHONE)
     let row = screen.getByTestId('chat-input').parent
     while (row && StyleSheet.flatten(row.props.style)?.padding !== 5) row = row.parent
     expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ padding: 5, paddingBottom: 5 + NOTCHED_PHONE.insets.bottom })
@@ -154,8 +156,7 @@ describeNative('ChatScreen on a notched phone', () => {
   // Android and iOS alike: edge to edge, the window does not shrink for the keyboard on Android.
   it('lifts the list and the message field by the keyboard less the home indicator it covers', async () => {
     api.GetCustomerChatRequest.mockResolvedValue(pageOf([]))
-    await renderWithStore(onPhone(<ChatScreen />), { user: USER })
-    await act(async () => {})
+    await open(undefined, NOTCHED_PHONE)
     expect(keyboardSetup('chat-keyboard')).toMatchObject(avoidsKeyboard(NOTCHED_PHONE.insets.bottom))
     expect(screen.getByTestId('chat-keyboard')).toContainElement(screen.getByTestId('chat-list'))
     expect(screen.getByTestId('chat-keyboard')).toContainElement(screen.getByTestId('chat-input'))
@@ -572,7 +573,7 @@ describeNative('ChatScreen', () => {
   describe('product messages', () => {
     it('sends exactly one product message once connected, drawn as thumbnail and caption; a tap opens the product', async () => {
       api.GetCustomerChatRequest.mockResolvedValue(pageOf([]))
-      await open({ chatWithProduct: PRODUCT })
+      const view = await open({ chatWithProduct: PRODUCT })
       expect(hub().hub.invoke).not.toHaveBeenCalled()
 
       await hub().start()
@@ -589,9 +590,13 @@ describeNative('ChatScreen', () => {
       expect(thumb).toHaveStyle({ width: 40, height: 40 })
 
       await fireEvent.press(bubble)
-      expect(mockNavigator.push).toHaveBeenCalledWith('productdetails', {
-        product: { id: 42, price: 125000, description: 'Katun, lengan panjang', name: 'Kemeja Batik [KM-01]' },
+      await view.settle()
+      expect(view.current()).toEqual({
+        tab: 'HomeTab',
+        scene: 'productdetails',
+        params: { product: { id: 42, price: 125000, description: 'Katun, lengan panjang', name: 'Kemeja Batik [KM-01]' } },
       })
+      expect(view.stack().map((entry) => entry.scene)).toEqual(['home', 'chat', 'productdetails'])
     })
 
     it('takes what was typed meanwhile as its text and empties the field', async () => {
@@ -635,9 +640,10 @@ describeNative('ChatScreen', () => {
       await type('two')
       await fireEvent.press(sendButton())
       const firstHub = hub()
-      await act(async () => first.unmount())
+      await leaveChat(first)
       expect(firstHub.hub.stop).toHaveBeenCalledTimes(1)
 
+      await first.unmount()
       await open()
       expect(hubs).toHaveLength(2)
       expect(api.GetCustomerChatRequest.mock.calls.map((c) => c[0])).toEqual([1, 1])
@@ -652,7 +658,7 @@ describeNative('ChatScreen', () => {
       const page1 = deferred<ResponseEnvelope<ChatMessage[]>>()
       api.GetCustomerChatRequest.mockReturnValue(page1.promise)
       const view = await open()
-      await act(async () => view.unmount())
+      await leaveChat(view)
       await act(async () => page1.resolve({ sts: 1, msg: 'Session expired.' }))
       expect(alert).not.toHaveBeenCalled()
     })
@@ -660,7 +666,7 @@ describeNative('ChatScreen', () => {
     it('sends no product message when the start completes after the screen closed', async () => {
       api.GetCustomerChatRequest.mockResolvedValue(pageOf([]))
       const view = await open({ chatWithProduct: PRODUCT })
-      await act(async () => view.unmount())
+      await leaveChat(view)
       await hub().start()
       expect(hub().hub.invoke).not.toHaveBeenCalled()
     })
