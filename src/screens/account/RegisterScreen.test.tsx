@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 
 import { showAlert } from '@/platform/alert'
+import { systemBrowser } from '@/platform/browser'
 import * as service from '@/service'
 import type { GeneralInfo, ResponseEnvelope } from '@/service'
 import { renderWithStore } from '@/testing/store'
@@ -22,6 +23,7 @@ jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert')
 // The icon fonts cannot load under jest; the glyphs play no part in these checks.
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
+jest.mock('@/platform/browser', () => ({ systemBrowser: { openPage: jest.fn(async () => {}) } }))
 const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
 jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
 
@@ -306,5 +308,16 @@ describeNative('registration under the keyboard', () => {
     for (const id of ['register-email', 'register-zipcode', 'register-submit']) {
       expect(screen.getByTestId('register-screen')).toContainElement(screen.getByTestId(id))
     }
+  })
+})
+
+describeNative('RegisterScreen: Privacy Policy', () => {
+  it("opens the shop's policy in the system browser and keeps the form", async () => {
+    await open()
+    await type('email', 'new@example.com')
+    await fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }))
+    expect(systemBrowser.openPage).toHaveBeenCalledWith('http://127.0.0.1:9/privacy')
+    expect(screen.getByTestId('register-email')).toHaveDisplayValue('new@example.com')
+    expect(navigator.push).not.toHaveBeenCalled()
   })
 })
