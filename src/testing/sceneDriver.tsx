@@ -2,7 +2,7 @@
 // container, tab bar and stacks, laid out by the app's scene map and driven through the app's
 // navigator, so scene parameters, focus and openings in another tab run as they do on a phone.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
-import { NavigationContainer, type InitialState } from '@react-navigation/native'
+import { NavigationContainer, StackActions, type InitialState } from '@react-navigation/native'
 import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native'
 import type { ComponentType, ReactElement } from 'react'
 import { DeviceEventEmitter, Text, View } from 'react-native'
@@ -39,6 +39,8 @@ export type SceneRender = RenderResult & {
   current(): SceneEntry & { tab?: TabName }
   /** The stack in view, or the stack of the given tab, bottom first. */
   stack(tab?: TabName): SceneEntry[]
+  /** Pushes a scene over the one in view, as a neighbouring screen would. */
+  push<P extends SceneKey>(scene: P, params?: SceneParams[P]): Promise<void>
   /** Goes back one scene, as the chevron of a probe scene on top would. */
   goBack(): Promise<void>
   /** Presses a tab's button in the tab bar, as the customer does. */
@@ -200,6 +202,10 @@ export async function renderScene<K extends SceneKey>(scene: K, options: SceneOp
       const tabs = (navigationRef.getRootState() as StateLike).routes.find((r) => r.name === 'tabs')?.state
       const routes = tab ? tabs?.routes.find((r) => r.name === tab)?.state?.routes ?? [] : stateAbove(focusedPath()).routes
       return routes.map((r) => ({ scene: r.name as SceneKey, params: r.params }))
+    },
+    async push(next, params) {
+      await act(async () => navigationRef.dispatch(StackActions.push(next, params)))
+      await settle()
     },
     async goBack() {
       await act(async () => navigationRef.goBack())

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native'
+import { act, screen } from '@testing-library/react-native'
 import { StyleSheet, type ViewStyle } from 'react-native'
 
 import { showAlert } from '@/platform/alert'
@@ -6,6 +6,7 @@ import { logger } from '@/platform/logger'
 import { GetBannerRequest, answeredAhead } from '@/service'
 import { Palette } from '@/ui'
 import { describeNative } from '@/testing/dom'
+import { renderScene, type SceneRender } from '@/testing/sceneDriver'
 
 import BannerCarousel from './BannerCarousel'
 import { loadMediaKit } from '@/ui/media/loadMediaKit'
@@ -13,7 +14,6 @@ import { loadMediaKit } from '@/ui/media/loadMediaKit'
 jest.mock('@/service')
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
-let mockFocused = true
 // The props the slider was last given, kept for the checks.
 type MockSliderProps = { data: unknown[]; renderItem: (info: { item: unknown; index: number }) => unknown; testID?: string }
 let mockSliderProps: Record<string, unknown> | undefined
@@ -27,7 +27,9 @@ jest.mock('react-native-reanimated-carousel', () => ({
     return createElement(View, { testID: props.testID }, ...props.data.map((item, index) => props.renderItem({ item, index })))
   },
 }))
-jest.mock('@/navigation/navigator', () => ({ useIsSceneFocused: () => mockFocused }))
+
+// The band stands for the home screen, at the bottom of the Home tab's stack.
+const render = (_band: unknown) => renderScene('home', { screens: { home: BannerCarousel } })
 
 const getBanner = jest.mocked(GetBannerRequest)
 const BANNERS = ['http://img.test/a.jpg', 'http://img.test/b.jpg', 'http://img.test/c.jpg']
@@ -53,7 +55,6 @@ async function snapTo(index: number) {
 
 beforeEach(() => {
   jest.clearAllMocks()
-  mockFocused = true
   mockSliderProps = undefined
 })
 
@@ -106,20 +107,24 @@ describeNative('BannerCarousel', () => {
     expect(screen.queryByTestId('banner-dots')).toBeNull()
   })
 
-  it('out of focus it shows the first banner still, and builds the slider anew when focus returns', async () => {
+  // Covered scenes are hidden from queries, so what the band draws meanwhile is read with them.
+  const hidden = { includeHiddenElements: true }
+
+  it.each<[string, (view: SceneRender) => Promise<void>, (view: SceneRender) => Promise<void>]>([
+    ['another tab is shown', (view) => view.openTab('CatalogTab'), (view) => view.openTab('HomeTab')],
+    ['a scene is pushed over Home', (view) => view.push('product', { searchQuery: 'batik' }), (view) => view.goBack()],
+  ])('while %s it shows the first banner still, and builds the slider anew when focus returns', async (_case, leave, comeBack) => {
     getBanner.mockResolvedValue({ sts: 0, msg: '', result: BANNERS })
     const view = await render(<BannerCarousel />)
     await snapTo(1)
     expect(currentDot()).toBe(1)
 
-    mockFocused = false
-    await view.rerender(<BannerCarousel />)
-    expect(screen.queryByTestId('banner-slider')).toBeNull()
-    expect(screen.queryByTestId('banner-dots')).toBeNull()
-    expect(uriOf('banner-still')).toBe(BANNERS[0])
+    await leave(view)
+    expect(screen.queryByTestId('banner-slider', hidden)).toBeNull()
+    expect(screen.queryByTestId('banner-dots', hidden)).toBeNull()
+    expect(screen.getByTestId('banner-still', hidden).props.source).toEqual([expect.objectContaining({ uri: BANNERS[0] })])
 
-    mockFocused = true
-    await view.rerender(<BannerCarousel />)
+    await comeBack(view)
     expect(screen.getByTestId('banner-slider')).toBeTruthy()
     expect(currentDot()).toBe(0)
     expect(screen.queryByTestId('banner-still')).toBeNull()

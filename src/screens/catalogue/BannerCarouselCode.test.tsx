@@ -1,9 +1,10 @@
 // The slider's code arrives on demand: until then the band shows the first banner still, as the
 // slider's first slide would, and the slider takes over once its code is here.
-import { act, render, screen } from '@testing-library/react-native'
+import { act, screen } from '@testing-library/react-native'
 
 import { GetBannerRequest } from '@/service'
 import { describeNative } from '@/testing/dom'
+import { renderScene } from '@/testing/sceneDriver'
 import { loadMediaKit } from '@/ui/media/loadMediaKit'
 
 import BannerCarousel from './BannerCarousel'
@@ -18,7 +19,6 @@ jest.mock('react-native-reanimated-carousel', () => ({
     return createElement(View, { testID: props.testID })
   },
 }))
-jest.mock('@/navigation/navigator', () => ({ useIsSceneFocused: () => true }))
 
 const BANNERS = ['http://img.test/a.jpg', 'http://img.test/b.jpg']
 
@@ -27,7 +27,7 @@ describeNative('BannerCarousel before the slider code is here', () => {
     jest.useFakeTimers()
     try {
       jest.mocked(GetBannerRequest).mockResolvedValue({ sts: 0, msg: '', result: BANNERS })
-      await render(<BannerCarousel />)
+      await renderScene('home', { screens: { home: BannerCarousel } })
       await act(async () => undefined)
       expect(loadMediaKit.loaded()).toBeUndefined()
       const { source } = screen.getByTestId('banner-still').props as { source?: { uri?: string } | { uri?: string }[] }

@@ -272,6 +272,17 @@ describeNative('ProductDetailsScreen', () => {
     })
   })
 
+  it('tells the photo slider when the chat covers the details and when they show again', async () => {
+    const view = await open()
+    const sliderFocus = () => carousel.mock.calls.at(-1)?.[0].isSceneFocused
+    expect(sliderFocus()).toBe(true)
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat' }))
+    await view.settle()
+    expect(sliderFocus()).toBe(false)
+    await view.goBack()
+    expect(sliderFocus()).toBe(true)
+  })
+
   describe('description', () => {
     it('"Copy" puts exactly the description on the clipboard, then says so', async () => {
       await open()
