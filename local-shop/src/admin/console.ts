@@ -420,7 +420,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
         const last = rows.length > 0 ? rows[rows.length - 1].id : 0
         page(
           reply,
-          `Chat with ${c.email}`,
+          `Chat with ${c.deleted_at === null ? c.email : DELETED_CUSTOMER}`,
           html`<section aria-label="Messages" class="thread" data-events="/admin/chats/${c.id}/events" data-after="${last}" data-customer="${c.email}">${rows.map((m) => bubble(c, m))}</section>
           ${postForm(req, `/admin/chats/${c.id}`, html`<label for="reply">Reply</label><textarea id="reply" name="message" required></textarea><p><button type="submit">Send reply</button></p>`, 'card')}`,
           req,

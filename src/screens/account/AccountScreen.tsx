@@ -5,7 +5,7 @@ import { useNavigator } from '@/navigation/navigator'
 import { showAlert } from '@/platform/alert'
 import { SetCustomerDeleteRequest, isUnknownOperation } from '@/service'
 import { userLogout } from '@/state/actions'
-import { useAppDispatch, useAppSelector, useCustomer } from '@/state/store'
+import { useAppDispatch, useCustomer } from '@/state/store'
 import { ActionButton, HeaderBar, Palette, container } from '@/ui'
 import { messageOf } from '@/ui/messageOf'
 import { PrivacyPolicyLink } from '@/ui/PrivacyPolicyLink'
@@ -21,8 +21,7 @@ export const DELETION_UNAVAILABLE = 'Account deletion is not available yet. Plea
 export default function AccountScreen() {
   const navigator = useNavigator()
   const dispatch = useAppDispatch()
-  const userName = useAppSelector((state) => state.user.userName)
-  const { accessToken } = useCustomer()
+  const { userName, accessToken } = useCustomer()
   const call = useServiceCall()
 
   const [isConfirmingDelete, setIsConfirmingDelete] = useState(false)
@@ -49,7 +48,7 @@ export default function AccountScreen() {
       return
     }
     setIsDeletingAccount(true)
-    const res = await call(SetCustomerDeleteRequest(userName ?? '', password, accessToken), {
+    const res = await call(SetCustomerDeleteRequest(userName, password, accessToken), {
       // A back office that predates the operation answers 404: say so rather than an HTTP status.
       failure: (error) => showAlert(isUnknownOperation(error) ? DELETION_UNAVAILABLE : messageOf(error)),
       onError: () => setIsDeletingAccount(false),
@@ -69,7 +68,7 @@ export default function AccountScreen() {
         <Image source={userPicture} style={styles.picture} accessibilityIgnoresInvertColors />
         <View style={styles.who}>
           <Text style={styles.userName} testID="account-username">
-            {userName ?? ''}
+            {userName}
           </Text>
           <ActionButton type="primary" value="EDIT PROFILE" onPress={() => navigator.push('profile')} testID="account-editprofile" />
         </View>
