@@ -4,7 +4,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { NavigationContainer, StackActions, type InitialState } from '@react-navigation/native'
 import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native'
-import type { ComponentType, ReactElement } from 'react'
+import { type ComponentType, type ReactElement, useSyncExternalStore } from 'react'
 import { DeviceEventEmitter, Text, View } from 'react-native'
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context'
 
@@ -20,7 +20,9 @@ export type Screens = Partial<Record<SceneKey, ComponentType>>
 export type SceneOptions<K extends SceneKey> = {
   params?: SceneParams[K]
   /** The real screens; every other scene is a probe that shows its key and parameters. */
-  screens: Screens
+  screens?: Screens
+  /** A piece of a screen drawn as the opening scene; `rerender` swaps it, as a parent would. */
+  element?: ReactElement
   preloaded?: Partial<RootState>
   /** The tab whose stack holds the scene, for the scenes two tabs hold; else the first that has it. */
   tab?: TabName
@@ -33,7 +35,9 @@ export type SceneOptions<K extends SceneKey> = {
 /** One scene of a stack, as the navigator holds it. */
 export type SceneEntry = { scene: SceneKey; params?: object }
 
-export type SceneRender = RenderResult & {
+export type SceneRender = Omit<RenderResult, 'rerender'> & {
+  /** Draws the opening scene's piece anew with other props; the tree and its history stay. */
+  rerender(element: ReactElement): Promise<void>
   store: AppStore
   /** The scene in view, with the tab it sits in (none on the signed-out stack). */
   current(): SceneEntry & { tab?: TabName }
@@ -180,7 +184,19 @@ async function pressBack(): Promise<void> {
  * beneath it, the given screens real and the other scenes probes, inside the app's store.
  */
 export async function renderScene<K extends SceneKey>(scene: K, options: SceneOptions<K>): Promise<SceneRender> {
-  const Tree = buildTree(options.screens)
+  let element = options.element
+  const listeners = new Set<() => void>()
+  function OpeningPiece() {
+    return useSyncExternalStore(
+      (listener) => {
+        listeners.add(listener)
+        return () => listeners.delete(listener)
+      },
+      () => element,
+    )
+  }
+  const screens = element ? { ...options.screens, [scene]: OpeningPiece } : (options.screens ?? {})
+  const Tree = buildTree(screens)
   const ui: ReactElement = (
     <SafeAreaProvider initialMetrics={options.metrics ?? NO_INSETS}>
       <NavigationContainer ref={navigationRef} initialState={historyTo(scene, options)}>
@@ -220,5 +236,9 @@ export async function renderScene<K extends SceneKey>(scene: K, options: SceneOp
       await settle()
     },
     settle,
+    async rerender(next) {
+      element = next
+      await act(async () => listeners.forEach((listener) => listener()))
+    },
   }
 }

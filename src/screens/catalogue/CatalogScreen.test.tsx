@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import type { Category, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/testing/store'
+import { renderScene } from '@/testing/sceneDriver'
 import { describeNative } from '@/testing/dom'
 
 import CatalogScreen from './CatalogScreen'
@@ -18,8 +18,6 @@ jest.mock('@/service', () => ({
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
 
 const api = service as jest.Mocked<typeof service>
 
@@ -43,10 +41,8 @@ const hasCell = (c: Category) => screen.queryByTestId(`catalog-item-${String(c.i
 const backRow = () => screen.queryByTestId('catalog-back')
 const spinner = () => screen.queryByTestId('catalog-loading')
 
-async function openCatalog() {
-  const view = await renderWithStore(<CatalogScreen />)
-  return view
-}
+// The first scene of the Catalog tab.
+const openCatalog = () => renderScene('catalog', { screens: { catalog: CatalogScreen } })
 
 beforeEach(() => {
   jest.clearAllMocks()
@@ -71,12 +67,12 @@ describeNative('CatalogScreen', () => {
       ['a text', 'tas kulit', 'tas kulit'],
       ['blanks, untrimmed', '  ', '  '],
     ])('the search key with %s', async (_, typed, searched) => {
-      await openCatalog()
+      const view = await openCatalog()
       const field = screen.getByPlaceholderText('Search for product..')
       if (typed !== undefined) await fireEvent.changeText(field, typed)
       await fireEvent(field, 'submitEditing')
-      if (searched === undefined) expect(mockNavigator.push).not.toHaveBeenCalled()
-      else expect(mockNavigator.push).toHaveBeenCalledWith('product', { searchQuery: searched })
+      if (searched === undefined) expect(view.stack()).toEqual([{ scene: 'catalog', params: undefined }])
+      else expect(view.current()).toEqual({ tab: 'CatalogTab', scene: 'product', params: { searchQuery: searched } })
       expect(field.props.value).toBe(typed)
     })
   })
@@ -96,7 +92,7 @@ describeNative('CatalogScreen', () => {
     })
 
     it('goes down two levels under a back row naming each parent, and the back row returns to the top', async () => {
-      await openCatalog()
+      const view = await openCatalog()
       api.GetCategoryChildRequest.mockResolvedValueOnce(listOf(TAS_WANITA, RANSEL))
       await fireEvent.press(cell(TAS))
       expect(api.GetCategoryChildRequest).toHaveBeenLastCalledWith(1)
@@ -113,7 +109,21 @@ describeNative('CatalogScreen', () => {
       expect(api.GetCategoryParentRequest).toHaveBeenCalledTimes(2)
       expect(backRow()).toBeNull()
       expect(hasCell(TAS) && hasCell(SEPATU)).toBe(true)
-      expect(mockNavigator.push).not.toHaveBeenCalled()
+      expect(view.current().scene).toBe('catalog')
+    })
+
+    it('back from the products of a category shows the level it was opened from, as it was', async () => {
+      const view = await openCatalog()
+      api.GetCategoryChildRequest.mockResolvedValueOnce(listOf(TAS_WANITA, RANSEL))
+      await fireEvent.press(cell(TAS))
+      await fireEvent.press(cell(RANSEL))
+      expect(view.current()).toEqual({ tab: 'CatalogTab', scene: 'product', params: { category: RANSEL } })
+
+      await view.goBack()
+      expect(backRow()).toHaveTextContent(' Tas')
+      expect(hasCell(TAS_WANITA) && hasCell(RANSEL)).toBe(true)
+      expect(api.GetCategoryParentRequest).toHaveBeenCalledTimes(1)
+      expect(api.GetCategoryChildRequest).toHaveBeenCalledTimes(1)
     })
 
     it.each([
@@ -121,9 +131,9 @@ describeNative('CatalogScreen', () => {
       ['hasChild 2', CLUTCH],
     ])('a category with %s opens its products with the record unchanged', async (_, category) => {
       api.GetCategoryParentRequest.mockResolvedValue(listOf(TAS, category))
-      await openCatalog()
+      const view = await openCatalog()
       await fireEvent.press(cell(category))
-      expect(mockNavigator.push).toHaveBeenCalledWith('product', { category })
+      expect(view.current()).toEqual({ tab: 'CatalogTab', scene: 'product', params: { category } })
       expect(api.GetCategoryChildRequest).not.toHaveBeenCalled()
     })
 

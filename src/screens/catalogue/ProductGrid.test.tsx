@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
+import type { ReactElement } from 'react'
 import { Dimensions, Platform } from 'react-native'
 
 import { showAlert } from '@/platform/alert'
@@ -6,7 +7,8 @@ import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import type { Product, ResponseEnvelope } from '@/service'
 import { updateFcmTokenSentFlag } from '@/state/actions'
-import { renderWithStore } from '@/testing/store'
+import type { RootState } from '@/state/store'
+import { renderScene } from '@/testing/sceneDriver'
 import { describeNative } from '@/testing/dom'
 
 import ProductGrid from './ProductGrid'
@@ -14,8 +16,8 @@ import ProductGrid from './ProductGrid'
 jest.mock('@/service', () => ({ ...jest.requireActual('@/service'), GetProductRequest: jest.fn(), answeredAhead: jest.fn() }))
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
+// The grid as Home draws it, at the bottom of the Home tab's stack.
+const renderWithStore = (grid: ReactElement, preloaded: Partial<RootState>) => renderScene('home', { element: grid, preloaded })
 
 const GetProductRequest = service.GetProductRequest as jest.MockedFunction<typeof service.GetProductRequest>
 
@@ -62,7 +64,7 @@ describeNative('ProductGrid', () => {
   describe('first page', () => {
     it('shows the spinner until the answer, then the cells with name and price, and opens a tapped one', async () => {
       const pending = holdRequests()
-      await renderWithStore(<ProductGrid />, signedIn)
+      const view = await renderWithStore(<ProductGrid />, signedIn)
       expect(screen.getByTestId('productgrid-loading')).toBeTruthy()
       expect(screen.queryByTestId('productgrid-list')).toBeNull()
 
@@ -74,8 +76,10 @@ describeNative('ProductGrid', () => {
       expect(screen.getByText('Rp. 2.000')).toBeTruthy()
 
       await fireEvent.press(screen.getByRole('button', { name: /^Tas Kulit\b/ }))
-      expect(mockNavigator.push).toHaveBeenCalledWith('productdetails', { product: first })
-      expect(mockNavigator.push.mock.calls[0][1].product).toBe(first)
+      await view.settle()
+      expect(view.current()).toEqual({ tab: 'HomeTab', scene: 'productdetails', params: { product: first } })
+      // The record as the grid holds it, not a copy or its place in the list.
+      expect((view.current().params as { product: unknown }).product).toBe(first)
     })
 
     it.each([
