@@ -145,6 +145,29 @@ function androidArtProblems(res) {
   return problems
 }
 
+/** Width, height and whether a PNG has an alpha channel, from its header. */
+function pngHeader(buffer) {
+  if (buffer.length < 26 || buffer.toString('ascii', 12, 16) !== 'IHDR') return null
+  const colourType = buffer[25]
+  return { width: buffer.readUInt32BE(16), height: buffer.readUInt32BE(20), hasAlpha: colourType === 4 || colourType === 6 }
+}
+
+/** The App Store icon is 1024x1024 without transparency; the splash is the mark on the brand colour. */
+function iosArtProblems(xcassets) {
+  const problems = []
+  const iconSet = join(xcassets, 'AppIcon.appiconset')
+  const icons = existsSync(iconSet) ? readdirSync(iconSet).filter((f) => f.endsWith('.png')) : []
+  const large = icons.map((f) => pngHeader(readFileSync(join(iconSet, f)))).find((h) => h?.width === 1024 && h?.height === 1024)
+  if (!large) problems.push('the iOS app icon has no 1024x1024 image')
+  else if (large.hasAlpha) problems.push('the iOS app icon has an alpha channel, which the App Store refuses')
+  if (!existsSync(join(xcassets, 'SplashScreenLogo.imageset', 'image.png'))) problems.push('the iOS splash has no image')
+  const colourFile = join(xcassets, 'SplashScreenBackground.colorset', 'Contents.json')
+  const c = existsSync(colourFile) ? JSON.parse(readFileSync(colourFile, 'utf8')).colors?.[0]?.color?.components : null
+  const hex = c ? `#${['red', 'green', 'blue'].map((k) => Math.round(Number(c[k]) * 255).toString(16).padStart(2, '0')).join('')}` : null
+  if (hex !== BRAND) problems.push(`the iOS splash background is ${hex ?? 'missing'}, not the brand colour ${BRAND}`)
+  return problems
+}
+
 function iosInfoPlistProblems(infoPlistXml, pbxproj) {
   const problems = []
   const info = plist.parse(infoPlistXml)
@@ -354,6 +377,7 @@ module.exports = {
   easProblems,
   iosInfoPlistProblems,
   installedExpoModules,
+  iosArtProblems,
   iosPrivacyManifestProblems,
   linkedVersion,
   manifestPermissions,

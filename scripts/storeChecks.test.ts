@@ -9,6 +9,7 @@ import {
   easProblems,
   iosInfoPlistProblems,
   installedExpoModules,
+  iosArtProblems,
   iosPrivacyManifestProblems,
   linkedVersion,
   publicConfigProblems,
@@ -152,6 +153,50 @@ describe('Android launcher icon and splash', () => {
       'the splash image is missing from a density',
       'colour splashscreen_background is not the brand colour #45aaf2',
     ])
+  })
+})
+
+describe('iOS icon and splash', () => {
+  let xcassets: string
+  // The start of a PNG: signature, then the IHDR chunk with size, bit depth and colour type.
+  const pngStart = (size: number, colourType: number) => {
+    const header = Buffer.alloc(26)
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header)
+    header.writeUInt32BE(13, 8)
+    header.write('IHDR', 12, 'ascii')
+    header.writeUInt32BE(size, 16)
+    header.writeUInt32BE(size, 20)
+    header[24] = 8
+    header[25] = colourType
+    return header
+  }
+  const put = (path: string, data: string | Buffer) => {
+    mkdirSync(join(xcassets, path, '..'), { recursive: true })
+    writeFileSync(join(xcassets, path), data)
+  }
+  const background = (red: string, green: string, blue: string) =>
+    JSON.stringify({ colors: [{ color: { components: { alpha: '1.000', red, green, blue }, 'color-space': 'srgb' }, idiom: 'universal' }] })
+
+  beforeEach(() => {
+    xcassets = mkdtempSync(join(tmpdir(), 'shop-xcassets-'))
+    put('SplashScreenLogo.imageset/image.png', '')
+    put('SplashScreenBackground.colorset/Contents.json', background('0.270588235294118', '0.666666666666667', '0.949019607843137'))
+  })
+  afterEach(() => rmSync(xcassets, { recursive: true, force: true }))
+
+  it.each([
+    ['an opaque 1024x1024 icon', pngStart(1024, 2), []],
+    ['an icon with transparency', pngStart(1024, 6), ['the iOS app icon has an alpha channel, which the App Store refuses']],
+    ['a small icon only', pngStart(512, 2), ['the iOS app icon has no 1024x1024 image']],
+  ])('%s', (_case, icon, problems) => {
+    put('AppIcon.appiconset/App-Icon-1024x1024@1x.png', icon)
+    expect(iosArtProblems(xcassets)).toEqual(problems)
+  })
+
+  it('names a splash left on the template\'s white', () => {
+    put('AppIcon.appiconset/App-Icon-1024x1024@1x.png', pngStart(1024, 2))
+    put('SplashScreenBackground.colorset/Contents.json', background('1', '1', '1'))
+    expect(iosArtProblems(xcassets)).toEqual(['the iOS splash background is #ffffff, not the brand colour #45aaf2'])
   })
 })
 

@@ -145,6 +145,7 @@ function nativeProjectProblems(copy, settings) {
     ...checks.androidArtProblems(join(main, 'res')),
     ...checks.iosInfoPlistProblems(readFileSync(join(copy, 'ios', iosApp, 'Info.plist'), 'utf8'), pbxproj),
     ...checks.iosPrivacyManifestProblems(existsSync(privacy) ? readFileSync(privacy, 'utf8') : null),
+    ...checks.iosArtProblems(join(copy, 'ios', iosApp, 'Images.xcassets')),
   ]
 }
 
