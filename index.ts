@@ -1,9 +1,4 @@
-// First, so that in a browser the launch's information request goes out before the rest loads.
-import '@/app/launchInfo'
-
 import { registerRootComponent } from 'expo'
-// After Expo's module, which sets up the loading of code chunks.
-import '@/app/branchAhead'
 import Constants from 'expo-constants'
 import { AppRegistry, Platform } from 'react-native'
 

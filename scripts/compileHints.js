@@ -5,7 +5,7 @@
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 /** Entry modules of the lazily loaded chunks that a start needs before its first screen. */
-const START_CHUNKS = ['src/app/signedInRoot.web.tsx', 'src/app/sceneGroups/catalogue.ts', 'src/ui/glyphIcons.ts']
+const START_CHUNKS = ['src/app/TabScenes.tsx', 'src/app/sceneGroups/catalogue.ts', 'src/ui/glyphIcons.ts']
 
 /**
  * Marks the page's own chunks and `startChunks` in a web export's assets; the source map of each

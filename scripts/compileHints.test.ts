@@ -14,7 +14,7 @@ function exportOf(): Asset[] {
   return [
     ...chunk('index', false, 'index.ts'),
     ...chunk('__common', false, 'index.ts'),
-    ...chunk('signedInRoot', true, 'src/app/signedInRoot.web.tsx'),
+    ...chunk('TabScenes', true, 'src/app/TabScenes.tsx'),
     ...chunk('kit', true, 'src/ui/media/kit.ts'),
   ]
 }
@@ -25,7 +25,7 @@ const hinted = (assets: Asset[]) =>
 describe('compile hints in a web export', () => {
   it('marks the page chunks and the start chunks only, each once', () => {
     const assets = markStartChunks(exportOf())
-    expect(hinted(assets)).toEqual(['index-0123.js', '__common-0123.js', 'signedInRoot-0123.js'])
+    expect(hinted(assets)).toEqual(['index-0123.js', '__common-0123.js', 'TabScenes-0123.js'])
     for (const a of assets) expect(String(a.source).indexOf(COMPILE_HINT, 1)).toBe(-1)
   })
 

@@ -6,7 +6,7 @@ import { persistStore, restoreState } from '@/state/persistence'
 import type { RootState } from '@/state/store'
 
 import App, { startAhead } from './App'
-import { preloadSceneRoot } from './SceneRoot'
+import { preloadBranch } from './SceneTree'
 import { driver } from '@/testing/appDriver'
 
 jest.mock('@/service/startup', () => ({ startServiceClient: jest.fn() }))
@@ -17,7 +17,7 @@ jest.mock('@/service', () => ({
   infoAheadAccepted: jest.fn(() => Promise.resolve(true)),
   infoAheadSettled: jest.fn(() => Promise.resolve()),
 }))
-jest.mock('./SceneRoot', () => ({ ...jest.requireActual('./SceneRoot'), preloadSceneRoot: jest.fn() }))
+jest.mock('./SceneTree', () => ({ preloadBranch: jest.fn() }))
 jest.mock('@/state/persistence', () => ({ restoreState: jest.fn(), persistStore: jest.fn() }))
 jest.mock('./AppShell', () => ({ __esModule: true, default: jest.requireActual('@/testing/sceneStandIns').AppShellStandIn }))
 
@@ -52,7 +52,7 @@ describe('start-up gate', () => {
     // Drawn by the gate, the app leaves the information request and the preload to AppRoot.
     expect(sendInfoAhead).not.toHaveBeenCalled()
     expect(sendAhead).not.toHaveBeenCalled()
-    expect(preloadSceneRoot).not.toHaveBeenCalled()
+    expect(preloadBranch).not.toHaveBeenCalled()
   })
 
   it('starts from the initial state when the restore fails', async () => {
@@ -98,7 +98,7 @@ describe('starting before the first draw', () => {
     // address, and the code of the branch the restored customer opens on once the state is back.
     expect(sendInfoAhead).toHaveBeenCalledTimes(1)
     expect(sendInfoAhead).toHaveBeenCalledWith(config.serviceBaseUrl)
-    expect(preloadSceneRoot).toHaveBeenCalledWith('tabs')
+    expect(preloadBranch).toHaveBeenCalledWith('tabs')
     expect(jest.mocked(sendInfoAhead).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(startServiceClient).mock.invocationCallOrder[0],
     )
@@ -148,13 +148,13 @@ describe('starting before the first draw', () => {
     await startAhead()
     await driver.mount(<App />)
     expect(driver.hasText('shell for nobody')).toBe(true)
-    expect(preloadSceneRoot).toHaveBeenCalledWith('guest')
+    expect(preloadBranch).toHaveBeenCalledWith('guest')
     expect(sendAhead).not.toHaveBeenCalled()
   })
 
   it.each([
     ['the information asked for ahead', () => jest.mocked(infoAheadSettled)],
-    ['the first scenes’ code', () => jest.mocked(preloadSceneRoot)],
+    ['the first scenes’ code', () => jest.mocked(preloadBranch)],
   ])('waits for %s, so the first draw can be the first scene', async (_what, waitedOn) => {
     jest.mocked(restoreState).mockResolvedValue(restored)
     const arrival = deferred<void>()
@@ -173,7 +173,7 @@ describe('starting before the first draw', () => {
   it('draws the app after a short wait when neither arrives', async () => {
     jest.mocked(restoreState).mockResolvedValue(restored)
     jest.mocked(infoAheadSettled).mockReturnValueOnce(new Promise(() => undefined))
-    jest.mocked(preloadSceneRoot).mockReturnValueOnce(new Promise(() => undefined))
+    jest.mocked(preloadBranch).mockReturnValueOnce(new Promise(() => undefined))
     // Settles on the start's own wait; otherwise the test runs out of time here.
     await startAhead()
     await driver.mount(<App />)

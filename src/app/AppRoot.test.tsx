@@ -10,7 +10,7 @@ import { type RootState, createAppStore } from '@/state/store'
 
 import AppShell from './AppShell'
 import { driver } from '@/testing/appDriver'
-import { loadTabBar } from './tabBranch'
+import { preloadBranch } from './SceneTree'
 
 jest.mock('@/service', () => ({
   GetInfoRequest: jest.fn(),
@@ -18,7 +18,7 @@ jest.mock('@/service', () => ({
 }))
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/updates', () => ({ updates: { lookForUpdate: jest.fn(async () => {}) } }))
-jest.mock('./sceneScreens', () => ({ sceneScreens: jest.requireActual('@/testing/sceneStandIns').standInScreens, preloadBranch: () => undefined }))
+jest.mock('./sceneScreens', () => jest.requireActual('@/testing/sceneStandIns').standInSceneModule)
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default)
 
@@ -75,7 +75,7 @@ const selectedTab = () => driver.visibleTabs().find((t) => t.selected)?.name
 const hasTabBar = () => driver.visibleTabs().length > 0
 
 // The tab bar's code is fetched on demand; here it is in place before each draw.
-beforeAll(() => loadTabBar())
+beforeAll(() => preloadBranch('tabs'))
 
 describe('start-up', () => {
   it.each([
@@ -151,14 +151,22 @@ describe('returning to the foreground', () => {
     expect(updates.lookForUpdate).toHaveBeenCalledTimes(1 + refreshes)
   })
 
-  it('after a failed first fetch stores the refreshed information but stays on the splash screen', async () => {
-    getInfo.mockRejectedValueOnce(new TransportError('Network request failed')).mockResolvedValue(answer())
+  it('after a failed first fetch asks again on the way back and leaves the splash screen when it succeeds', async () => {
+    getInfo
+      .mockRejectedValueOnce(new TransportError('Network request failed'))
+      .mockRejectedValueOnce(new TransportError('Still offline'))
+      .mockResolvedValue(answer())
     const { store } = await launch()
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1))
+    // A failed second try keeps the splash; the next return tries once more.
     await moveApp('background', 'active')
-    await waitFor(() => expect(store.getState().general.info).toEqual(info))
-    expect(driver.hasTestId('splash-logo')).toBe(true)
-    expect(isInView('login')).toBe(false)
+    expect(alert).toHaveBeenLastCalledWith('Still offline')
+    expect(driver.hasTestId('splash-spinner')).toBe(true)
+    await moveApp('background', 'active')
+    await inView('login')
+    expect(store.getState().general.info).toEqual(info)
+    expect(driver.hasTestId('splash')).toBe(false)
+    expect(getInfo).toHaveBeenCalledTimes(3)
   })
 
   it('keeps the stored information and the scene when a refresh answers a result that is not a record', async () => {

@@ -6,15 +6,14 @@ import { showAlert } from '@/platform/alert'
 import { updates } from '@/platform/updates'
 import { updateGeneralInfo } from '@/state/actions'
 import { type RootState, useAppDispatch, useAppSelector } from '@/state/store'
-
-import { branchOf } from './branch'
-import { commitTogether } from './commitTogether'
-import { exitApp, listenHardwareBack } from './hardwareBack'
-import SceneRoot, { preloadSceneRoot } from './SceneRoot'
-import SplashScreen from './SplashScreen'
 import { KeyboardRoot } from '@/ui/keyboard'
 import { callService } from '@/ui/serviceCall'
+
+import { exitApp, listenHardwareBack } from './hardwareBack'
 import { useRootHeight } from './rootHeight'
+import SceneTree, { preloadBranch } from './SceneTree'
+import SplashScreen from './SplashScreen'
+import { branchOf } from './startApp'
 
 // A new tree (a new key drops the old one with all its history) for each signed-in identity:
 // sign-in, sign-out, another customer. Other changes of `user`, such as the push-token flag set
@@ -61,12 +60,8 @@ export default function AppRoot() {
       showAlert(UNREADABLE_INFO)
       return
     }
-    const info = res.result
-    // The record and the scene tree that replaces the splash screen arrive in the same frame.
-    commitTogether(() => {
-      dispatch(updateGeneralInfo(info))
-      onDone?.()
-    })
+    dispatch(updateGeneralInfo(res.result))
+    onDone?.()
   }
 
   function askToExit(): boolean {
@@ -84,9 +79,14 @@ export default function AppRoot() {
     removeBackHandler.current = listenHardwareBack(askToExit)
   }
 
+  // The splash ends on the first success, whichever fetch brings it. Android keeps the process
+  // when "Yes" on the exit prompt sends the app away after a failed first fetch: reopened, the
+  // app must not stay stuck on its splash.
+  const leaveSplashScreen = () => setShowSplashScreen(false)
+
   function onAppStateChange(next: AppStateStatus) {
     if (appState.current.includes('background') && next === 'active') {
-      getGeneralInfo()
+      getGeneralInfo(leaveSplashScreen)
       updates.lookForUpdate()
     }
     appState.current = next
@@ -103,8 +103,8 @@ export default function AppRoot() {
   useLayoutEffect(() => {
     registerBackHandler()
     // The first scene's code comes while the splash screen waits for the general information.
-    void preloadSceneRoot(branchOf(user))
-    getGeneralInfo(() => setShowSplashScreen(false))
+    void preloadBranch(branchOf(user))
+    getGeneralInfo(leaveSplashScreen)
     const appStateSubscription = AppState.addEventListener('change', onAppStateChange)
     updates.lookForUpdate()
     return () => {
@@ -130,7 +130,7 @@ export default function AppRoot() {
         {showSplashScreen ? (
           <SplashScreen />
         ) : (
-          <SceneRoot key={treeKey} initialBranch={branchOf(user)} onReady={onNavigatorReady} />
+          <SceneTree key={treeKey} initialBranch={branchOf(user)} onReady={onNavigatorReady} />
         )}
       </ScrollView>
     </KeyboardRoot>

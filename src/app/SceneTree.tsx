@@ -1,30 +1,80 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native'
+import { type ComponentType, useMemo } from 'react'
+
+import { type Branch, linkingOf } from '@/navigation/linking'
+import { type RootParams, navigationRef } from '@/navigation/sceneNavigation'
+import { GUEST_STACK, type SceneKey } from '@/navigation/scenes'
 import { createSceneStackNavigator } from '@/navigation/stackNavigator'
-import { whenSettled } from '@/ui/lazyModule'
+import { loadGlyphFonts } from '@/ui/glyphFonts'
+import { LoadingPlace, lazyComponent, lazyModule, whenSettled } from '@/ui/lazyModule'
+import { Palette } from '@/ui/Palette'
 
-import type { RootParams } from '@/navigation/navigator'
+import { sceneGroups, sceneScreens } from './sceneScreens'
 
-import type { Branch } from './branch'
-import { GuestBranch } from './guestBranch'
-import { preloadBranch } from './sceneScreens'
-import { noTitleBar } from './sceneStack'
-import { TabBranch, loadTabBar } from './tabBranch'
+// No navigator draws a title bar: every screen draws its own HeaderBar.
+export const noTitleBar = { headerShown: false } as const
+
+const Stack = createSceneStackNavigator()
+
+export function stackOf(scenes: readonly SceneKey[], name: string): ComponentType {
+  function SceneStack() {
+    return (
+      <Stack.Navigator screenOptions={noTitleBar}>
+        {scenes.map((scene) => (
+          <Stack.Screen key={scene} name={scene} component={sceneScreens[scene]} />
+        ))}
+      </Stack.Navigator>
+    )
+  }
+  SceneStack.displayName = name
+  return SceneStack
+}
+
+const GuestBranch = stackOf(GUEST_STACK, 'GuestStack')
+
+// The tab bar's navigator and icons are of no use to a signed-out customer: a chunk of their own.
+const loadTabScenes = lazyModule(() => import('./TabScenes'))
+const TabScenes = lazyComponent(loadTabScenes, (m) => m.default)
+
+function TabBranch() {
+  return (
+    <LoadingPlace testID="tabs-loading">
+      <TabScenes />
+    </LoadingPlace>
+  )
+}
+
+/**
+ * Starts fetching the code a branch shows first, before the tree asks for it: for a signed-in
+ * customer the tab bar, Home's group and the two icon fonts the bar and Home's header draw at
+ * once. Settles once it has all arrived or failed; at once for the sign-in form, which came with
+ * the start-up code.
+ */
+export function preloadBranch(branch: Branch): Promise<void> {
+  if (branch !== 'tabs') return Promise.resolve()
+  return whenSettled([loadTabScenes(), sceneGroups.catalogue(), loadGlyphFonts(['AntDesign', 'Entypo'])])
+}
 
 const Root = createSceneStackNavigator<RootParams>()
 
-/**
- * Starts fetching the code of a branch and of its first scene, before the tree asks for them.
- * Settles once it has all arrived or failed.
- */
-export function preloadSceneTree(branch: Branch): Promise<void> {
-  return whenSettled([branch === 'tabs' ? loadTabBar() : Promise.resolve(), preloadBranch(branch)])
-}
+// Behind the scenes (during stack transitions) the screen background, not the navigator's grey.
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Palette.background } }
 
-// The whole scene tree: the tab bar for a signed-in customer, the guest stack otherwise.
-export default function SceneTree({ initialBranch }: { initialBranch: Branch }) {
+export type SceneTreeProps = { initialBranch: Branch; onReady: () => void }
+
+/**
+ * The whole scene tree in React Navigation's container: the tab bar for a signed-in customer, the
+ * signed-out stack otherwise. In a browser the address bar follows the scene in view, and Back
+ * and Forward move through the same history as the in-app back.
+ */
+export default function SceneTree({ initialBranch, onReady }: SceneTreeProps) {
+  const linking = useMemo(() => linkingOf(initialBranch), [initialBranch])
   return (
-    <Root.Navigator initialRouteName={initialBranch} screenOptions={noTitleBar}>
-      <Root.Screen name="tabs" component={TabBranch} />
-      <Root.Screen name="guest" component={GuestBranch} />
-    </Root.Navigator>
+    <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady} documentTitle={{ enabled: false }} theme={theme}>
+      <Root.Navigator initialRouteName={initialBranch} screenOptions={noTitleBar}>
+        <Root.Screen name="tabs" component={TabBranch} />
+        <Root.Screen name="guest" component={GuestBranch} />
+      </Root.Navigator>
+    </NavigationContainer>
   )
 }

@@ -13,7 +13,7 @@ import { nextRootSize } from './rootHeight'
 
 jest.mock('@/service', () => ({ GetInfoRequest: jest.fn(), TransportError: class TransportError extends Error {} }))
 jest.mock('@/platform/updates', () => ({ updates: { lookForUpdate: jest.fn(async () => {}) } }))
-jest.mock('./sceneScreens', () => ({ sceneScreens: jest.requireActual('@/testing/sceneStandIns').standInScreens, preloadBranch: () => undefined }))
+jest.mock('./sceneScreens', () => jest.requireActual('@/testing/sceneStandIns').standInSceneModule)
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 // The window as a notched phone reports it at start, drawn edge to edge.
 jest.mock('react-native-safe-area-context', () => {

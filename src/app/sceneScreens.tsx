@@ -1,12 +1,8 @@
 import type { ComponentType } from 'react'
 
 import type { SceneKey } from '@/navigation/scenes'
-
-import { lazyComponent, lazyModule, whenSettled } from '@/ui/lazyModule'
-import { loadGlyphFonts } from '@/ui/glyphFonts'
-
-import { eagerScenes } from './eagerScenes'
-import { LoadingPlace } from './LoadingPlace'
+import LoginScreen from '@/screens/account/LoginScreen'
+import { LoadingPlace, lazyComponent, lazyModule } from '@/ui/lazyModule'
 
 type Group = { screens: Partial<Record<SceneKey, ComponentType>> }
 
@@ -40,6 +36,9 @@ const groupOf: Record<SceneKey, keyof typeof sceneGroups> = {
   verifyphone: 'guest',
 }
 
+// The sign-in form comes with the start-up code: a signed-out start fetches no chunk before it.
+const eagerScenes: Partial<Record<SceneKey, ComponentType>> = { login: LoginScreen }
+
 function lazyScene(key: SceneKey): ComponentType {
   const Screen = lazyComponent(sceneGroups[groupOf[key]], (group) => {
     const component = group.screens[key]
@@ -61,17 +60,3 @@ function lazyScene(key: SceneKey): ComponentType {
 export const sceneScreens = Object.fromEntries(
   (Object.keys(groupOf) as SceneKey[]).map((key) => [key, eagerScenes[key] ?? lazyScene(key)]),
 ) as Record<SceneKey, ComponentType>
-
-/**
- * Starts fetching the code of the first scene a branch shows, before the tree asks for it.
- * Settles, never rejects, once it has arrived or failed; a failure is left to the scene to show.
- */
-export function preloadBranch(branch: 'tabs' | 'guest'): Promise<void> {
-  const loads: Promise<unknown>[] = [branch === 'tabs' ? sceneGroups.catalogue() : sceneGroups.guest()]
-  // The tab bar and Home's header draw glyphs at once: their two fonts are fetched with the code,
-  // so the glyphs draw once, when the tree does, instead of blank and again when the font arrives.
-  if (branch === 'tabs') {
-    loads.push(loadGlyphFonts(['AntDesign', 'Entypo']))
-  }
-  return whenSettled(loads)
-}

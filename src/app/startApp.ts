@@ -4,16 +4,19 @@ import { infoAheadAccepted, infoAheadSettled, sendInfoAhead } from '@/service'
 import { sendHomeAhead } from '@/screens/catalogue/homeAhead'
 import { startServiceClient } from '@/service/startup'
 import { persistStore, restoreState } from '@/state/persistence'
-import { type AppStore, createAppStore } from '@/state/store'
+import type { Branch } from '@/navigation/linking'
+import { type AppStore, type RootState, createAppStore } from '@/state/store'
 
-import { type Branch, branchOf } from './branch'
-import { keepBranchHint } from './branchHint'
+/** The branch the tree opens on: the tab bar for a signed-in customer, the signed-out stack otherwise. */
+export function branchOf(user: RootState['user']): Branch {
+  return user.userName ? 'tabs' : 'guest'
+}
 
 // Asked for only once the state is back: by then the screens' code has loaded (App loads it right
 // after this start begins), and this module stays light enough to send its request early.
-function preloadSceneRoot(branch: Branch): Promise<void> {
+function preloadBranch(branch: Branch): Promise<void> {
   /* eslint-disable-next-line @typescript-eslint/no-require-imports -- see above */
-  return (require('./SceneRoot') as typeof import('./SceneRoot')).preloadSceneRoot(branch)
+  return (require('./SceneTree') as typeof import('./SceneTree')).preloadBranch(branch)
 }
 
 // Resolves when `promise` settles or after `ms`, whichever comes first.
@@ -47,10 +50,9 @@ export async function startApp({ ahead = false }: StartOptions = {}): Promise<Ap
   const restored = await restoreState().catch(() => ({}))
   const store = createAppStore(restored)
   persistStore(store)
-  keepBranchHint(store)
   if (ahead) {
     const branch = branchOf(store.getState().user)
-    const sceneCode = preloadSceneRoot(branch)
+    const sceneCode = preloadBranch(branch)
     // A customer signed in opens on Home, which asks for its banners and products as soon as the
     // shop's information is in (without it the app stays on its splash screen). Asked now, in
     // that same order, their answers are here for Home's first draw. Once the wait is over Home

@@ -64,6 +64,12 @@ export const standInScreens = Object.fromEntries(
   ).map((scene) => [scene, standIn(scene)]),
 ) as Record<SceneKey, ComponentType>
 
+/** Stands in for `app/sceneScreens`: the stand-in screens, and scene groups with nothing to load. */
+export const standInSceneModule = {
+  sceneScreens: standInScreens,
+  sceneGroups: { catalogue: async () => ({ screens: {} }) },
+}
+
 // Stands in for the whole app behind the start-up gate: shows whose state it was given.
 export function AppShellStandIn({ store }: { store: AppStore }) {
   return <Text>{`shell for ${store.getState().user.userName ?? 'nobody'}`}</Text>

@@ -1,8 +1,7 @@
-import { useState } from 'react'
+import { Suspense, useState } from 'react'
 import { Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native'
 
 import { ImageViewer } from './ImageViewer'
-import { LazyBoundary } from './lazyModule'
 import { LazyCarousel } from './media/LazyCarousel'
 import { Palette } from './Palette'
 import { Picture } from './Picture'
@@ -44,7 +43,7 @@ export function ImageCarousel({
     <View testID={testID} style={[{ height }, style]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {focused && width > 0 && data.length > 0 && (
         // Until the slider's code is here, the first image stands still, as the first slide shows it.
-        <LazyBoundary fallback={<Picture uri={data[0]} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />}>
+        <Suspense fallback={<Picture uri={data[0]} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />}>
           <LazyCarousel
             data={data}
             loop={data.length > 1}
@@ -71,7 +70,7 @@ export function ImageCarousel({
               </Pressable>
             )}
           />
-        </LazyBoundary>
+        </Suspense>
       )}
       <View style={styles.dots} pointerEvents="none">
         {data.map((url, index) => (

@@ -1,6 +1,6 @@
-import { useState } from 'react'
+import { Suspense, useState } from 'react'
 
-import { LazyBoundary, lazyComponent } from './lazyModule'
+import { lazyComponent } from './lazyModule'
 import type { ImageViewerProps } from './media/ImageViewerView'
 import { loadMediaKit } from './media/loadMediaKit'
 
@@ -14,8 +14,8 @@ export function ImageViewer(props: ImageViewerProps) {
   if (props.visible && !wanted) setWanted(true)
   if (!wanted) return null
   return (
-    <LazyBoundary fallback={null}>
+    <Suspense fallback={null}>
       <LazyImageViewer {...props} />
-    </LazyBoundary>
+    </Suspense>
   )
 }

@@ -1,18 +1,10 @@
-import {
-  Component,
-  type ComponentType,
-  type ReactNode,
-  Suspense,
-  createContext,
-  createElement,
-  use,
-  useContext,
-  useReducer,
-} from 'react'
+import { Component, type ComponentType, type ReactNode, Suspense, createElement, lazy, useState } from 'react'
+import { View } from 'react-native'
 
 import { logger } from '@/platform/logger'
 
 import { SHOP_UNREACHABLE_NOTICE, showNotice } from './notice'
+import { container } from './Palette'
 
 export type LazyModule<T> = {
   /** Starts the load (once) and resolves with the module. */
@@ -84,52 +76,37 @@ class RetryLoad extends Component<RetryProps, { failed: boolean }> {
   }
 }
 
-// Given by a LazyBoundary to the lazy components inside it: redraws the boundary.
-const RevealContext = createContext<(() => void) | undefined>(undefined)
-
 /**
- * Suspense for lazy components: shows `fallback` until their code is here, then the content at
- * once. Under a plain Suspense, React draws content that takes a fallback's place no sooner than
- * 300 ms after the fallback appeared; an update of the boundary itself is drawn without that wait.
- */
-export function LazyBoundary({ fallback, children }: { fallback: ReactNode; children?: ReactNode }) {
-  const [, reveal] = useReducer((draws: number) => draws + 1, 0)
-  return createElement(RevealContext.Provider, { value: reveal }, createElement(Suspense, { fallback }, children))
-}
-
-/**
- * One component of a lazy module. When the module is already here (preloaded while something
- * else was on screen), the component draws at once, with no fallback frame; otherwise the nearest
- * Suspense shows its fallback until it arrives.
+ * One component of a lazy module, for use under a Suspense boundary, which shows its fallback
+ * until the code is here. Code that is already here (preloaded while the splash screen showed) is
+ * drawn at once: React.lazy would still suspend for a turn, and React then holds a Suspense
+ * boundary's fallback for at least 300 ms, which a signed-in start would pay before Home shows.
  */
 export function lazyComponent<T, P extends object>(module: LazyModule<T>, pick: (m: T) => ComponentType<P>): ComponentType<P> {
-  // The load drawn components wait for; a failed one stays until the retry, so the failure
-  // reaches the boundary instead of starting a new load at once.
-  let waitingFor: Promise<T> | undefined
-  // The boundaries already told to redraw when `waitingFor` settles: a draw repeats while it waits.
-  let told = new WeakSet<() => void>()
-  const retry = () => {
-    waitingFor = undefined
-    told = new WeakSet()
-  }
-  // Once the module is here, a thenable React reads as fulfilled without waiting: use() is called
-  // on every draw, as React requires of a component that once waited.
-  let arrived: (PromiseLike<T> & { status: 'fulfilled'; value: T }) | undefined
-  function Loaded(props: P) {
-    const reveal = useContext(RevealContext)
-    const value = module.loaded()
-    if (value !== undefined) arrived ??= { status: 'fulfilled', value, then: (ok) => Promise.resolve(value).then(ok) }
-    const waiting = arrived ?? (waitingFor ??= module())
-    // Either way: a failure too is drawn, by the retry boundary, once the boundary draws again.
-    if (!arrived && reveal && !told.has(reveal)) {
-      told.add(reveal)
-      void waiting.then(reveal, reveal)
-    }
-    const ready = use(waiting)
-    return createElement(pick(ready), props)
+  const make = () => lazy(async () => ({ default: pick(await module()) }))
+  // Shared by every instance; replaced once its load has failed, so that the retry asks again.
+  const loads = { current: make() }
+  const renew = (failed: ReturnType<typeof make>) => {
+    if (loads.current === failed) loads.current = make()
   }
   function Lazy(props: P) {
-    return createElement(RetryLoad, { onRetry: retry }, createElement(Loaded, props))
+    const [ready] = useState(() => {
+      const value = module.loaded()
+      return value === undefined ? undefined : pick(value)
+    })
+    const [, redraw] = useState(0)
+    if (ready) return createElement(ready, props)
+    const drawn = loads.current
+    const retry = () => {
+      renew(drawn)
+      redraw((n) => n + 1)
+    }
+    return createElement(RetryLoad, { onRetry: retry }, createElement(drawn, props))
   }
   return Lazy
+}
+
+/** A place whose code may still be on its way: the empty screen background until it arrives. */
+export function LoadingPlace({ testID, children }: { testID: string; children: ReactNode }) {
+  return createElement(Suspense, { fallback: createElement(View, { style: container, testID }) }, children)
 }

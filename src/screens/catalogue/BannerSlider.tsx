@@ -1,8 +1,7 @@
-import { useState } from 'react'
+import { Suspense, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { Palette } from '@/ui'
-import { LazyBoundary } from '@/ui/lazyModule'
 import { LazyCarousel } from '@/ui/media/LazyCarousel'
 
 import { Banner, BANNER_HEIGHT, SLIDE_INTERVAL_MS } from './Banner'
@@ -26,7 +25,7 @@ export default function BannerSlider({ banners, width }: { banners: string[]; wi
   const [activeIndex, setActiveIndex] = useState(0)
   return (
     <>
-      <LazyBoundary fallback={<Banner uri={banners[0]} alt="Banner 1" testID="banner-still" />}>
+      <Suspense fallback={<Banner uri={banners[0]} alt="Banner 1" testID="banner-still" />}>
         <LazyCarousel
           data={banners}
           loop
@@ -37,7 +36,7 @@ export default function BannerSlider({ banners, width }: { banners: string[]; wi
           renderItem={({ item, index }) => <Banner uri={item} alt={`Banner ${index + 1}`} testID={`banner-slide-${index}`} />}
           testID="banner-slider"
         />
-      </LazyBoundary>
+      </Suspense>
       <PageDots count={banners.length} current={activeIndex} />
     </>
   )

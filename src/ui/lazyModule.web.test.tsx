@@ -1,11 +1,11 @@
 // Outside act(): inside it React skips its fallback throttle, which is what this file is about.
-import { Suspense, type ReactNode } from 'react'
+import { Suspense } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { Text } from 'react-native'
 
 import { describeWeb } from '@/testing/dom'
 
-import { LazyBoundary, lazyComponent, lazyModule } from './lazyModule'
+import { lazyComponent, lazyModule } from './lazyModule'
 
 function Greeting() {
   return <Text>hello</Text>
@@ -30,21 +30,37 @@ describeWeb('drawing lazy content when its code arrives', () => {
     ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment
   })
 
-  // React shows content that replaces a fallback no sooner than 300 ms after the fallback appeared.
-  it.each<[string, (fallback: ReactNode, children: ReactNode) => ReactNode, string]>([
-    ['a lazy boundary draws the content as soon as its code is here', (f, c) => <LazyBoundary fallback={f}>{c}</LazyBoundary>, 'hello'],
-    ['a plain Suspense still holds the fallback then', (f, c) => <Suspense fallback={f}>{c}</Suspense>, 'loading'],
-  ])('%s', async (_case, boundary, shownSoonAfter) => {
+  // Outside act React holds a fallback at least 300 ms once shown: code already here must not show one.
+  it('draws code that is already here in the first frame, with no fallback', async () => {
+    const module = lazyModule(async () => ({ Greeting }))
+    await module()
+    const Lazy = lazyComponent(module, (m) => m.Greeting)
+    const seen: string[] = []
+    const observer = new MutationObserver(() => seen.push(host.textContent ?? ''))
+    observer.observe(host, { childList: true, subtree: true, characterData: true })
+    root.render(
+      <Suspense fallback={<Text>loading</Text>}>
+        <Lazy />
+      </Suspense>,
+    )
+    await wait(20)
+    observer.disconnect()
+    expect(host.textContent).toBe('hello')
+    expect(seen).not.toContain('loading')
+  })
+
+  it('shows the fallback until code on its way arrives, then the content', async () => {
     let arrive!: (module: { Greeting: typeof Greeting }) => void
     const module = lazyModule(() => new Promise<{ Greeting: typeof Greeting }>((resolve) => (arrive = resolve)))
     const Lazy = lazyComponent(module, (m) => m.Greeting)
-    root.render(boundary(<Text>loading</Text>, <Lazy />))
+    root.render(
+      <Suspense fallback={<Text>loading</Text>}>
+        <Lazy />
+      </Suspense>,
+    )
     await wait(20)
     expect(host.textContent).toBe('loading')
-
     arrive({ Greeting })
-    await wait(100)
-    expect(host.textContent).toBe(shownSoonAfter)
     await wait(400)
     expect(host.textContent).toBe('hello')
   })

@@ -1,16 +1,34 @@
 import { type RouteProp, getFocusedRouteNameFromRoute } from '@react-navigation/native'
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs'
-import type { ComponentType } from 'react'
+import type { ComponentProps, ComponentType } from 'react'
 import { StyleSheet } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { TabParams } from '@/navigation/navigator'
-import { TAB_STACKS, type TabName } from '@/navigation/scenes'
+import { type SceneKey, TAB_STACKS, type TabName } from '@/navigation/scenes'
 import { Glyph } from '@/ui/Glyph'
 import { Palette } from '@/ui/Palette'
 
-import { noTitleBar, stackOf } from './sceneStack'
-import { SCENES_WITHOUT_TAB_BAR, TABS, TAB_BAR_HEIGHT } from './tabs'
+import { noTitleBar, stackOf } from './SceneTree'
+
+type GlyphName = ComponentProps<typeof Glyph>['name']
+
+// The tab bar, left to right.
+const TABS: readonly { name: TabName; label: string; glyph: GlyphName; testID: string }[] = [
+  { name: 'HomeTab', label: 'Home', glyph: 'home', testID: 'tabs-home' },
+  { name: 'CatalogTab', label: 'Catalog', glyph: 'database', testID: 'tabs-catalog' },
+  { name: 'CartTab', label: 'Cart', glyph: 'shoppingcart', testID: 'tabs-cart' },
+  { name: 'OrderTab', label: 'Order', glyph: 'profile', testID: 'tabs-order' },
+  { name: 'AccountTab', label: 'Account', glyph: 'user', testID: 'tabs-account' },
+  { name: 'InfoTab', label: 'Info', glyph: 'infocirlceo', testID: 'tabs-info' },
+]
+
+// Scenes that take the whole screen, without the tab bar.
+const SCENES_WITHOUT_TAB_BAR: readonly string[] = ['productdetails', 'chat'] satisfies SceneKey[]
+
+// The bar is 62 high above the home indicator; the glyph sits 10 below its top edge, the label 7
+// above its bottom edge.
+const TAB_BAR_HEIGHT = 62
 
 const Tabs = createBottomTabNavigator<TabParams>()
 
@@ -44,7 +62,7 @@ function tabOptions(route: RouteProp<TabParams>, bottomInset: number): BottomTab
 }
 
 // The tab bar and its six stacks: the signed-in branch.
-export default function TabBarScenes() {
+export default function TabScenes() {
   const { bottom } = useSafeAreaInsets()
   return (
     <Tabs.Navigator initialRouteName="HomeTab" screenOptions={({ route }) => tabOptions(route, bottom)}>

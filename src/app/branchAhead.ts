@@ -1,2 +1,0 @@
-// A phone's bundle holds every scene: nothing to fetch ahead.
-export {}

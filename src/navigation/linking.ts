@@ -1,0 +1,82 @@
+import type { LinkingOptions, PathConfig, PathConfigMap } from '@react-navigation/native'
+
+import type { Category, Product } from '@/service/types'
+
+import type { RootParams, TabParams } from './sceneNavigation'
+import type { GuestParams, SceneParams, TabName, TabStackParams } from './scenes'
+
+export type Branch = keyof RootParams
+
+// React Navigation leaves a parameter that stringifies to this out of the address.
+const LEFT_OUT = 'undefined'
+
+// A category travels as "<id>:<name>": the grid needs the id, its header the name. Only a
+// category without sub-categories opens a grid.
+function categoryText(category: Category): string {
+  return `${category.id}:${category.name}`
+}
+
+function categoryOf(text: string): Category | undefined {
+  const colon = text.indexOf(':')
+  const id = Number(colon < 0 ? text : text.slice(0, colon))
+  if (!Number.isInteger(id) || id <= 0) return undefined
+  return { id, name: colon < 0 ? '' : text.slice(colon + 1), hasChild: 0 }
+}
+
+const productGrid = (path: string): PathConfig<SceneParams['product']> => ({
+  path,
+  parse: { category: categoryOf },
+  stringify: { category: (category: Category) => categoryText(category) },
+})
+
+// An address names the product by its id alone; the details screen loads the rest, and the
+// service refuses an id that names no product.
+const productDetails = (path: string): PathConfig<SceneParams['productdetails']> => ({
+  path: `${path}/:product`,
+  parse: { product: (id: string) => ({ id: Number(id) }) },
+  stringify: { product: (product: Pick<Product, 'id'>) => String(product.id) },
+})
+
+type TabPaths = { [T in TabName]: PathConfigMap<TabStackParams[T]> }
+
+// Each scene's address within its tab; the Catalog tab's grid and details sit under /catalog so
+// that a reload reopens them in that tab.
+const TAB_PATHS = {
+  HomeTab: {
+    home: '',
+    productdetails: productDetails('product'),
+    // The product a chat was opened about has no short form: a reload opens the plain chat.
+    chat: { path: 'chat', stringify: { chatWithProduct: () => LEFT_OUT } },
+    product: productGrid('products'),
+  },
+  CatalogTab: { catalog: 'catalog', product: productGrid('catalog/products'), productdetails: productDetails('catalog/product') },
+  CartTab: { cart: 'cart' },
+  OrderTab: { order: 'orders' },
+  AccountTab: { account: 'account', profile: 'profile' },
+  InfoTab: { info: 'info' },
+} satisfies TabPaths
+
+const GUEST_PATHS = {
+  login: '',
+  register: 'register',
+  verifyemail: 'verify-email',
+  verifyphone: 'verify-phone',
+} satisfies PathConfigMap<GuestParams>
+
+function branchScreens(branch: Branch): PathConfigMap<RootParams> {
+  if (branch === 'guest') return { guest: { path: '', screens: GUEST_PATHS } }
+  const tabs = {} as PathConfigMap<TabParams>
+  for (const tab of Object.keys(TAB_PATHS) as TabName[]) {
+    Object.assign(tabs, { [tab]: { path: '', screens: TAB_PATHS[tab] } })
+  }
+  return { tabs: { path: '', screens: tabs } }
+}
+
+/**
+ * The addresses of one tree. It holds only the branch it opens on, so an address of the other
+ * branch opens that branch's first scene: a signed-out visitor to /profile gets the sign-in form.
+ */
+export function linkingOf(branch: Branch): LinkingOptions<RootParams> {
+  // No app scheme is registered: a phone opens no address, and keeps its hardware back as it is.
+  return { prefixes: [], config: { initialRouteName: branch, screens: branchScreens(branch) } }
+}
