@@ -5,7 +5,7 @@ import { logger } from '@/platform/logger'
 import { pickImage } from '@/platform/picker'
 import * as service from '@/service'
 import type { Order, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/testing/store'
+import { renderScene } from '@/testing/sceneDriver'
 import { describeNative } from '@/testing/dom'
 import { modalOf } from '@/testing/native'
 import { clearNotice } from '@/testing/notice'
@@ -28,8 +28,6 @@ jest.mock('react-native-zoom-toolkit', () => ({
   Gallery: (props: { data: string[]; renderItem: (item: string, i: number) => unknown }) => props.data.map((item, i) => props.renderItem(item, i)),
 }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock
@@ -80,8 +78,11 @@ afterEach(() => {
   jest.useRealTimers()
 })
 
+// The Order tab's one scene.
+const mount = () => renderScene('order', { screens: { order: OrderScreen }, preloaded: { user: USER } })
+
 async function open() {
-  const result = await renderWithStore(<OrderScreen />, { user: USER })
+  const result = await mount()
   await act(async () => {})
   return result
 }
@@ -135,7 +136,7 @@ describeNative('OrderScreen: the list', () => {
     let answer!: (value: ResponseEnvelope<Order[]>) => void
     api.GetOrderRequest.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
     api.GetPaymentTypeRequest.mockReturnValueOnce(new Promise(() => {}))
-    await renderWithStore(<OrderScreen />, { user: USER })
+    await mount()
     expect(screen.getByText('ORDER')).toBeTruthy()
     expect(screen.queryByTestId('order-list-screen')).toBeTruthy()
     expect(screen.getByTestId('order-loading')).toBeTruthy()
@@ -197,6 +198,22 @@ describeNative('OrderScreen: the list', () => {
     await pull()
     expect(rows()).toBe(1)
     expect(screen.getByTestId('order-list').props.refreshControl.props.refreshing).toBe(false)
+  })
+})
+
+describeNative('OrderScreen: focus', () => {
+  it('coming back to the Order tab asks nothing again and keeps the filter and the rows', async () => {
+    const view = await open()
+    await fireEvent.press(screen.getByTestId('order-tab-CANCEL'))
+    await act(async () => {})
+    const asked = api.GetOrderRequest.mock.calls.length
+    await view.openTab('CartTab')
+    await view.openTab('OrderTab')
+    expect(view.current().scene).toBe('order')
+    expect(api.GetOrderRequest).toHaveBeenCalledTimes(asked)
+    expect(api.GetPaymentTypeRequest).toHaveBeenCalledTimes(1)
+    expect(selected(screen.getByTestId('order-tab-CANCEL'))).toBe(true)
+    expect(rows()).toBe(2)
   })
 })
 
