@@ -1,6 +1,6 @@
 // npm start: builds the web app for the local shop service, then starts the service serving it,
 // the API, the chat hub and the admin console on one loopback port.
-// SHOP_SKIP_WEB_BUILD=1 reuses the build already in the web folder. Metro's cache is keyed on the
+// SHOP_SKIP_WEB_BUILD=1 reuses the build already in the web folder of the port. Metro's cache is keyed on the
 // build settings (metro.config.js), so a warm build for another port or secret stays correct.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -9,6 +9,7 @@ import { require as tsxRequire } from 'tsx/cjs/api'
 
 const root = new URL('..', import.meta.url).pathname
 const { readSettings } = tsxRequire('../local-shop/src/settings.ts', import.meta.url)
+const { servingPid } = tsxRequire('../local-shop/src/webBuild.ts', import.meta.url)
 
 let settings
 try {
@@ -21,6 +22,17 @@ try {
 // The browser reaches the service on loopback even when it listens on every interface.
 const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
 const origin = `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}`
+
+// Each port builds into a folder of its own (dist/web-<port>); a folder a running service
+// serves is never rebuilt under it.
+const serving = servingPid(settings.webDir)
+if (serving !== null) {
+  console.error(
+    `The web build in ${settings.webDir} is served by a running shop service (process ${serving}). ` +
+      'Stop it first, or give this start a folder of its own with SHOP_WEB_DIR.',
+  )
+  process.exit(1)
+}
 
 if (process.env.SHOP_SKIP_WEB_BUILD === '1' && existsSync(join(settings.webDir, 'index.html'))) {
   console.log(`Using the web build in ${settings.webDir}`)

@@ -1,6 +1,8 @@
 // Password hashing on threads of its own. scrypt on Node's shared thread pool (four threads, also
 // serving file reads) made every request that touches a file wait behind a crowd of sign-ins; here
 // a few dedicated threads compute hashes and a bounded queue turns the excess away as busy.
+// Sign-ins check a hash, registrations and resets make one: the makers have a queue of their own
+// and at most half the threads, so a flood of registrations cannot keep customers from signing in.
 import { Worker } from 'node:worker_threads'
 
 // Plain JavaScript evaluated in the thread, so no build step or loader is involved.
@@ -27,7 +29,10 @@ export class HashBusy extends Error {
   }
 }
 
-type Waiting = { id: number; job: ScryptJob; resolve(key: Buffer): void; reject(err: Error): void }
+/** "check": a sign-in's password check; "make": a new hash (registration, reset). */
+export type HashLane = 'check' | 'make'
+
+type Waiting = { id: number; lane: HashLane; job: ScryptJob; resolve(key: Buffer): void; reject(err: Error): void }
 type Thread = { worker: Worker; busy: Waiting | null; idle?: NodeJS.Timeout }
 
 // Threads left idle this long end, so a quiet service (or a test run) holds none.
@@ -35,7 +40,7 @@ const IDLE_MS = 10_000
 
 export class HashPool {
   private readonly threads: Thread[] = []
-  private readonly queue: Waiting[] = []
+  private readonly queues: Record<HashLane, Waiting[]> = { check: [], make: [] }
   private nextId = 1
 
   constructor(private size: number, private queueLimit: number) {}
@@ -47,34 +52,55 @@ export class HashPool {
 
   /** Jobs running or waiting. */
   get load(): number {
-    return this.queue.length + this.threads.filter((t) => t.busy).length
+    return this.queues.check.length + this.queues.make.length + this.threads.filter((t) => t.busy).length
   }
 
-  scrypt(job: ScryptJob): Promise<Buffer> {
-    const free = this.threads.find((t) => !t.busy)
-    if (!free && this.threads.length >= this.size && this.queue.length >= this.queueLimit) {
-      return Promise.reject(new HashBusy())
-    }
-    return new Promise<Buffer>((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, job, resolve, reject })
-      this.pump()
-    })
+  /** Threads the "make" lane may hold at once. */
+  private get makeShare(): number {
+    return Math.max(1, Math.floor(this.size / 2))
+  }
+
+  private running(lane: HashLane): number {
+    return this.threads.filter((t) => t.busy?.lane === lane).length
+  }
+
+  scrypt(job: ScryptJob, lane: HashLane = 'check'): Promise<Buffer> {
+    if (this.queues[lane].length >= this.queueLimit && !this.canStart(lane)) return Promise.reject(new HashBusy())
+    return this.enqueue(job, lane)
   }
 
   /** As `scrypt`, but waits however long the queue is. */
-  scryptUnbounded(job: ScryptJob): Promise<Buffer> {
+  scryptUnbounded(job: ScryptJob, lane: HashLane = 'make'): Promise<Buffer> {
+    return this.enqueue(job, lane)
+  }
+
+  private enqueue(job: ScryptJob, lane: HashLane): Promise<Buffer> {
     return new Promise<Buffer>((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, job, resolve, reject })
+      this.queues[lane].push({ id: this.nextId++, lane, job, resolve, reject })
       this.pump()
     })
   }
 
+  private canStart(lane: HashLane): boolean {
+    const room = this.threads.some((t) => !t.busy) || this.threads.length < this.size
+    return room && (lane === 'check' || this.running('make') < this.makeShare)
+  }
+
+  /** Sign-ins first; a new hash only while its lane is within its share. */
+  private nextJob(): Waiting | undefined {
+    if (this.queues.check.length > 0) return this.queues.check.shift()
+    if (this.queues.make.length > 0 && this.running('make') < this.makeShare) return this.queues.make.shift()
+    return undefined
+  }
+
   private pump(): void {
-    while (this.queue.length > 0) {
+    for (;;) {
+      if (this.queues.check.length === 0 && !(this.queues.make.length > 0 && this.running('make') < this.makeShare)) return
       let thread = this.threads.find((t) => !t.busy)
       if (!thread && this.threads.length < this.size) thread = this.spawn()
       if (!thread) return
-      const next = this.queue.shift()!
+      const next = this.nextJob()
+      if (!next) return
       if (thread.idle) clearTimeout(thread.idle)
       thread.busy = next
       // A thread at work keeps the process alive until its answer is in; an idle one does not.
@@ -124,7 +150,7 @@ export class HashPool {
 
   /** Ends every thread; jobs still waiting are refused. */
   async close(): Promise<void> {
-    for (const w of this.queue.splice(0)) w.reject(new HashBusy())
+    for (const w of [...this.queues.check.splice(0), ...this.queues.make.splice(0)]) w.reject(new HashBusy())
     await Promise.all(this.threads.map((t) => t.worker.terminate()))
   }
 }

@@ -7,11 +7,14 @@ import { verifyPassword } from './secrets'
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed'
 import { createShop } from './server'
 import { DEV_ADMIN_PASSWORD, readSettings } from './settings'
+import { claimWebDir } from './webBuild'
 
 async function main(): Promise<void> {
   const settings = readSettings()
   const shop = await createShop({ settings })
   const origin = await shop.listen()
+  const hasWeb = existsSync(join(settings.webDir, 'index.html'))
+  const release = hasWeb ? claimWebDir(settings.webDir, origin) : () => {}
 
   // The seed's first customer is the demo account; its password is the seed's documented one.
   const first = shop.ctx.db.prepare('SELECT email FROM customer ORDER BY id LIMIT 1').get() as { email: string } | undefined
@@ -23,7 +26,7 @@ async function main(): Promise<void> {
       : `${demo.email} (its password is no longer the seeded one)`
   const password =
     settings.adminPassword === DEV_ADMIN_PASSWORD ? `password ${DEV_ADMIN_PASSWORD}, the development default` : 'password from SHOP_ADMIN_PASSWORD'
-  const web = existsSync(join(settings.webDir, 'index.html')) ? `${origin}/` : `not built (${settings.webDir} has no index.html; npm start builds it)`
+  const web = hasWeb ? `${origin}/ (from ${settings.webDir})` : `not built (${settings.webDir} has no index.html; npm start builds it)`
   console.log(
     [
       '',
@@ -40,6 +43,7 @@ async function main(): Promise<void> {
 
   const stop = (signal: string) => {
     console.log(`\n${signal}: stopping the shop service`)
+    release()
     shop.close().then(
       () => process.exit(0),
       () => process.exit(1),

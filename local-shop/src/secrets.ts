@@ -1,7 +1,7 @@
 // Password hashes, random tokens and codes. Nothing here keeps a secret in the clear.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 
-import { HashPool } from './hashing'
+import { HashPool, type HashLane } from './hashing'
 
 const SCRYPT = { N: 16384, r: 8, p: 1 }
 const KEY_LENGTH = 32
@@ -11,9 +11,9 @@ const MAX_N = 1 << 17
 /** The threads every password hash of this process runs on; the service sizes it from its settings. */
 export const hashPool = new HashPool(1, 64)
 
-function scryptAsync(password: string, salt: Buffer, options: { N: number; r: number; p: number }, unbounded = false): Promise<Buffer> {
+function scryptAsync(password: string, salt: Buffer, options: { N: number; r: number; p: number }, lane: HashLane, unbounded = false): Promise<Buffer> {
   const job = { password, salt, keyLength: KEY_LENGTH, options: { ...options, maxmem: 256 * options.N * options.r + 1024 * 1024 } }
-  return unbounded ? hashPool.scryptUnbounded(job) : hashPool.scrypt(job)
+  return unbounded ? hashPool.scryptUnbounded(job, lane) : hashPool.scrypt(job, lane)
 }
 
 /**
@@ -22,7 +22,7 @@ function scryptAsync(password: string, salt: Buffer, options: { N: number; r: nu
  */
 export async function hashPassword(password: string, unbounded = false): Promise<string> {
   const salt = randomBytes(16)
-  const key = await scryptAsync(password, salt, SCRYPT, unbounded)
+  const key = await scryptAsync(password, salt, SCRYPT, 'make', unbounded)
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$')
 }
 
@@ -33,7 +33,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (!(N > 1 && N <= MAX_N && r >= 1 && r <= 16 && p >= 1 && p <= 4)) return false
   const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
-  const key = await scryptAsync(password, salt, { N, r, p })
+  const key = await scryptAsync(password, salt, { N, r, p }, 'check')
   return key.length === expected.length && timingSafeEqual(key, expected)
 }
 

@@ -1,9 +1,10 @@
 // The local shop service: API, chat hub, admin console, images, proofs and the web app on one port.
 import fastifyStatic from '@fastify/static'
+import proxyaddr from '@fastify/proxy-addr'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { EventEmitter } from 'node:events'
 import { existsSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { join } from 'node:path'
 
 import { registerConsole } from './admin/console'
@@ -11,7 +12,7 @@ import { registerApi } from './api/routes'
 import type { ShopContext } from './context'
 import { customerByEmail, customerByToken, retireExpiredTokens, SESSION_INVALID, tokenLive } from './domain/accounts'
 import { storeCustomerMessage } from './domain/chat'
-import { expireOrders } from './domain/orders'
+import { expireOrders, startPaymentDeadlines } from './domain/orders'
 import { openShopDatabase } from './db/open'
 import { createHub, hubQuery, type Hub } from './hub'
 import { Counter } from './limits'
@@ -20,7 +21,7 @@ import { registerPrivacyPage } from './privacy'
 import { digest, hashPool } from './secrets'
 import { buildSeed } from './seed'
 import type { Seed } from './seed/types'
-import { checkServable, type ShopSettings } from './settings'
+import { checkServable, trustedProxies, type ShopSettings } from './settings'
 import { signatureMatches } from './signature'
 import { isObject, refused, tooDeep, TOO_DEEP } from './wire'
 
@@ -51,6 +52,40 @@ const USER_SEND_FIELDS = ['accesstoken', 'device', 'email', 'message', 'platform
 const HUB_QUERY_FIELDS = ['accesstoken', 'device', 'email', 'platform'] as const
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.'
 
+/** The longest window any limit counts in: older events cannot matter. */
+function longestWindowMs(s: ShopSettings): number {
+  return Math.max(s.loginWindowMinutes, s.otpWindowMinutes, s.registerWindowMinutes, s.otpTtlMinutes) * 60_000
+}
+
+/**
+ * Cuts a connection beyond the cap from one address at once; a trusted proxy's connections carry
+ * many clients and are not capped.
+ */
+function limitConnectionsPerAddress(app: FastifyInstance, max: number, proxies: readonly string[], log: ShopLogger): void {
+  const isProxy = proxyaddr.compile([...proxies])
+  const open = new Map<string, number>()
+  let warned = 0
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? ''
+    if (proxies.length > 0 && isProxy(address, 0)) return
+    const n = (open.get(address) ?? 0) + 1
+    if (n > max) {
+      if (Date.now() - warned > 60_000) {
+        warned = Date.now()
+        log.warn(`Refused connections from ${address}: ${max} already open`)
+      }
+      socket.destroy()
+      return
+    }
+    open.set(address, n)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left <= 0) open.delete(address)
+      else open.set(address, left)
+    })
+  })
+}
+
 export async function createShop(opts: ShopOptions): Promise<Shop> {
   const { settings } = opts
   checkServable(settings)
@@ -73,11 +108,12 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
     now,
     log,
     events,
-    counters: new Counter(now),
+    counters: new Counter(db, now),
     endSessions: (tokenHashes) => hubRef?.closeSessions(tokenHashes, SESSION_ENDED),
     chatWritten: (customerId) => events.emit('chat', customerId),
   }
   if (seeded) log.info(`Created and seeded the data folder ${paths.dataDir}`)
+  startPaymentDeadlines(ctx)
 
   const hub = createHub({
     authenticate(query) {
@@ -121,7 +157,24 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
   const sendToCustomer = (email: string, message: string) =>
     hub.sendToCustomer(email, 'UserReceive', JSON.stringify({ Message: message, CreatedBy: 'admin' }))
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, trustProxy: settings.trustProxy })
+  const proxies = trustedProxies(settings)
+  const idleMs = settings.idleTimeoutSeconds * 1000
+  const requestMs = settings.requestTimeoutSeconds * 1000
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    // Only the proxies named: the client's address is the first hop from the right that is not one
+    // of them, as a client can write any address to the left.
+    trustProxy: proxies.length > 0 ? [...proxies] : false,
+    // A client that stalls in the middle of a request, or holds a connection with nothing to say,
+    // is cut; Node checks the request time-out at the interval given here.
+    requestTimeout: requestMs,
+    connectionTimeout: idleMs,
+    keepAliveTimeout: Math.min(idleMs, 5_000),
+    http: { connectionsCheckingInterval: Math.max(250, Math.min(30_000, Math.floor(requestMs / 4))) },
+  })
+  limitConnectionsPerAddress(app, settings.maxConnectionsPerAddress, proxies, log)
 
   // Deep nesting is refused as the body is read: later checks (the signature's among them) walk
   // values recursively.
@@ -140,7 +193,7 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(200).send(refused('The request is too large. A Payment Proof must be at most 5 MB.'))
+      return reply.code(200).send(refused('The request is too large. A Payment Proof must be at most 1 MB.'))
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       const msg = err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError ? 'The request body is not valid JSON.' : err.message
@@ -215,6 +268,7 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
   const timer = setInterval(() => {
     try {
       expireOrders(ctx)
+      ctx.counters.sweep(longestWindowMs(settings))
     } catch (err) {
       log.warn('Expiring orders failed', err)
     }

@@ -98,10 +98,28 @@ export function idList(body: Body, name: string, label: string): number[] {
   return ids
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+// A plain address: printable ASCII before the "@", host labels of letters, digits and inner
+// hyphens. Control characters, direction overrides and look-alike letters never get in, so an
+// address cannot forge a log line or read differently in the console than it is stored.
+const LOCAL_PART = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/
+const HOST_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/
+
+export function isSaneEmail(value: string): boolean {
+  const at = value.lastIndexOf('@')
+  if (at < 1 || value.length > 254) return false
+  const local = value.slice(0, at)
+  const labels = value.slice(at + 1).split('.')
+  return (
+    local.length <= 64 &&
+    LOCAL_PART.test(local) &&
+    labels.length >= 2 &&
+    labels.every((l) => HOST_LABEL.test(l)) &&
+    /^[A-Za-z]{2,}$/.test(labels[labels.length - 1])
+  )
+}
 
 export function email(body: Body, name = 'email'): string {
   const value = text(body, name, 'Email', { required: true, max: 254 })
-  if (!EMAIL.test(value)) refuse('Email is not a valid e-mail address.')
+  if (!isSaneEmail(value)) refuse('Email is not a valid e-mail address.')
   return value
 }

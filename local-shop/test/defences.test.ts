@@ -1,10 +1,19 @@
 // The service's defences against a client that is not the app: guessing codes and passwords,
 // floods, stolen or stale tokens, hoarded stock, forged console forms. Each block holds the
 // attack as it was made from outside and what a real shop needs to keep working meanwhile.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
 import { WebSocket } from 'ws'
 
+import { HashPool } from '../src/hashing'
+import { slowDownMs } from '../src/limits'
 import { createShop } from '../src/server'
-import { defaultSettings, readSettings, type ShopSettings } from '../src/settings'
+import { defaultSettings, readSettings, webDirFor, type ShopSettings } from '../src/settings'
+import { claimWebDir, servingFileOf, servingPid } from '../src/webBuild'
 import { DEMO, IDS, OTHER, TINY_PNG, WAITING } from './fixtureSeed'
 import { appSignature, consoleSession, DEVICE, startTestShop, type TestShop } from './testShop'
 
@@ -94,26 +103,37 @@ function userSend(a: { email: string; accesstoken: string }, message: string): s
 }
 
 describe('1. one-time codes cannot be guessed', () => {
-  it('bounds wrong codes per account over all its codes, and a right code works once the window has passed', async () => {
+  it("uses a code up after five wrong guesses, and guesses at another's codes never spoil the owner's fresh one", async () => {
     t = await start()
     const wrongs: string[] = []
+    // Two code requests and twelve wrong guesses in a row, as an attacker makes them.
     for (let round = 0; round < 2; round++) {
       expect((await sendCode(OTHER.email)).sts).toBe(0)
       const code = newestCode(OTHER.email)!
-      for (let i = 0; i < 5; i++) wrongs.push((await reset(OTHER.email, wrongFor(code), 'attacker-pass')).msg)
+      for (let i = 0; i < 6; i++) wrongs.push((await reset(OTHER.email, wrongFor(code), 'attacker-pass')).msg)
       t.clock.t += MINUTE
     }
-    expect(wrongs.filter((m) => m.startsWith('Wrong OTP'))).toHaveLength(10)
-    // A fresh code no longer helps: the account has had its ten wrong guesses this hour.
-    expect((await sendCode(OTHER.email)).sts).toBe(0)
-    const code = newestCode(OTHER.email)!
-    const locked = await reset(OTHER.email, code, 'attacker-pass')
-    expect(locked).toEqual({ sts: 1, msg: expect.stringMatching(/^Too many wrong codes for this account\. Please try again in \d+ minutes?\.$/) })
-    expect((await login(OTHER.email, OTHER.password)).sts).toBe(0)
-
-    t.clock.t += 61 * MINUTE
+    const oneCode = ['Wrong OTP.', 'Wrong OTP.', 'Wrong OTP.', 'Wrong OTP.', 'Wrong OTP. Too many attempts: please request a new one.', 'Too many wrong OTP attempts. Please request a new one.']
+    expect(wrongs).toEqual([...oneCode, ...oneCode])
+    // The owner asks for a code of their own and it works.
     expect((await sendCode(OTHER.email)).sts).toBe(0)
     expect(await reset(OTHER.email, newestCode(OTHER.email)!, 'owner-new-pass')).toEqual({ sts: 0, msg: 'Password has been reset.' })
+  })
+
+  it('answers wrong codes for an address that names nobody as for a registered one', async () => {
+    t = await start()
+    const attempts = async (email: string) => {
+      const answers = [(await t.post('/customer/verifyemail', { code: '123456', email })).msg]
+      await sendCode(email)
+      for (let i = 0; i < 6; i++) answers.push((await t.post('/customer/verifyemail', { code: wrongFor(newestCode(email) ?? ''), email })).msg)
+      t.clock.t += 11 * MINUTE
+      answers.push((await t.post('/customer/verifyemail', { code: '123456', email })).msg)
+      return answers
+    }
+    const known = await attempts(WAITING.email)
+    expect(known[0]).toBe('The OTP has expired or was not requested. Please request a new one.')
+    expect(known[1]).toBe('Wrong OTP.')
+    expect(await attempts('nobody@shop.test')).toEqual(known)
   })
 
   it('bounds code requests per account', async () => {
@@ -163,15 +183,62 @@ describe('2. code sends', () => {
 })
 
 describe('3. sign-in is throttled', () => {
-  it('refuses even the right password after ten wrong ones, until the window has passed', async () => {
+  // Behind the proxy on this machine, each request names the client the proxy saw.
+  const from = (client: string) => ({ headers: { 'X-Forwarded-For': client } })
+  const loginFrom = (client: string, email: string, password: string, device = DEVICE) =>
+    t.post('/customer/login', { ...device, devicetoken: '', email, password }, from(client))
+  const LOCKED = /^Too many failed sign-ins for this account\. Please try again in \d+ minutes?\.$/
+
+  it('refuses the address that made ten wrong guesses, even with the right password, until the window has passed', async () => {
     t = await start()
     for (let i = 0; i < 10; i++) expect((await login(DEMO.email, `guess-${i}`)).msg).toBe('Invalid email or password.')
     const locked = await login(DEMO.email, DEMO.password)
-    expect(locked).toEqual({ sts: 1, msg: expect.stringMatching(/^Too many failed sign-ins for this account\. Please try again in \d+ minutes?\.$/) })
+    expect(locked).toEqual({ sts: 1, msg: expect.stringMatching(LOCKED) })
     // Other customers behind the same address still sign in.
     expect((await login(OTHER.email, OTHER.password)).sts).toBe(0)
     t.clock.t += 15 * MINUTE
     expect((await login(DEMO.email, DEMO.password)).sts).toBe(0)
+  })
+
+  it("lets the owner in from another address while one address is locked out of the account, and survives a restart", async () => {
+    t = await start({ trustProxy: ['loopback'] })
+    for (let i = 0; i < 10; i++) expect((await loginFrom('203.0.113.7', DEMO.email, `guess-${i}`)).msg).toBe('Invalid email or password.')
+    // A kill and a restart do not hand the guesser a fresh allowance.
+    await t.restart()
+    expect((await loginFrom('203.0.113.7', DEMO.email, DEMO.password)).msg).toMatch(LOCKED)
+    expect((await loginFrom('198.51.100.20', DEMO.email, DEMO.password)).sts).toBe(0)
+  })
+
+  it("spreads over many addresses only slows the account down, and the owner's code reset clears its failures", async () => {
+    t = await start({ trustProxy: ['loopback'] })
+    for (let i = 0; i < 12; i++) expect((await loginFrom(`203.0.113.${i}`, DEMO.email, `guess-${i}`)).msg).toBe('Invalid email or password.')
+    expect((await loginFrom('203.0.113.0', DEMO.email, DEMO.password, { device: 'phone-2', platform: 'ANDROID' })).sts).toBe(0)
+    for (let i = 0; i < 10; i++) await loginFrom('192.0.2.1', DEMO.email, `guess-${i}`)
+    expect((await loginFrom('192.0.2.1', DEMO.email, DEMO.password)).msg).toMatch(LOCKED)
+    // The owner resets the password by code from that very address and signs in with the new one.
+    expect((await t.post('/customer/sendotpemail', { email: DEMO.email }, from('192.0.2.1'))).sts).toBe(0)
+    const code = newestCode(DEMO.email)!
+    expect((await t.post('/customer/forgotpassemail', { code, email: DEMO.email, password: 'owner-new-pass' }, from('192.0.2.1'))).sts).toBe(0)
+    expect((await loginFrom('192.0.2.1', DEMO.email, 'owner-new-pass')).sts).toBe(0)
+  })
+
+  it.each([
+    ['below the free failures', 9, 0],
+    ['at them', 10, 250],
+    ['two beyond', 12, 1000],
+    ['far beyond: capped', 40, 8000],
+  ])('waits before the check %s', (_case, failures, ms) => {
+    expect(slowDownMs(failures, 10, 8000)).toBe(ms)
+  })
+
+  it('takes the first address from the right that is not a trusted proxy, so a client cannot choose it', async () => {
+    t = await start({ trustProxy: readSettings({ SHOP_TRUST_PROXY: '1' }).trustProxy })
+    const answers: string[] = []
+    for (let i = 0; i < 12; i++) answers.push((await loginFrom(`10.9.8.${i}, 203.0.113.50`, DEMO.email, `guess-${i}`)).msg)
+    expect(answers.slice(10)).toEqual([expect.stringMatching(LOCKED), expect.stringMatching(LOCKED)])
+    expect(readSettings({ SHOP_TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }).trustProxy).toEqual(['10.0.0.1', '10.1.0.0/16'])
+    expect(readSettings({}).trustProxy).toBe(false)
+    expect(() => readSettings({ SHOP_TRUST_PROXY: 'yes' })).toThrow(/SHOP_TRUST_PROXY/)
   })
 
   it('bounds failed sign-ins per client address over all accounts', async () => {
@@ -492,6 +559,27 @@ describe('10. the admin console', () => {
     }
   })
 
+  it('refuses only the addresses that failed, never one that has not, and tells the admin', async () => {
+    const lines: string[] = []
+    t = await startTestShop({
+      // The slow-down over all addresses has a test of its own.
+      settings: { trustProxy: ['loopback'], loginMaxDelaySeconds: 0 },
+      logger: { info: (l) => lines.push(l), warn: (l) => lines.push(l) },
+    })
+    const from = (client: string) => ({ 'X-Forwarded-For': client })
+    for (const client of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+      for (let i = 0; i < 10; i++) await consoleSession(t, `guess-${i}`, from(client))
+      expect((await consoleSession(t, undefined, from(client))).cookie).toBe('')
+    }
+    await t.restart()
+    expect((await consoleSession(t, undefined, from('203.0.113.1'))).cookie).toBe('')
+    const admin = await consoleSession(t, undefined, from('198.51.100.9'))
+    expect(admin.cookie).toMatch(/^shop_admin=/)
+    expect(lines).toContain('Console: 203.0.113.2 is refused for 15 minutes after 10 wrong passwords')
+    const dashboard = await (await fetch(`${t.origin}/admin`, { headers: { cookie: admin.cookie } })).text()
+    expect(dashboard).toContain('<span>Wrong console passwords</span><b>30</b><small>in the last 15 minutes</small>')
+  })
+
   it('throttles wrong passwords, in the form and as Basic authentication alike', async () => {
     t = await start()
     for (let i = 0; i < 10; i++) expect((await consoleSession(t, `guess-${i}`)).cookie).toBe('')
@@ -527,5 +615,182 @@ describe('10. the admin console', () => {
     expect(readSettings({ SHOP_HOST: '0.0.0.0', SHOP_ADMIN_PASSWORD: 'a long own password' }).host).toBe('0.0.0.0')
     expect(readSettings({ SHOP_HOST: '127.0.0.1' }).host).toBe('127.0.0.1')
     await expect(createShop({ settings: { ...defaultSettings, host: '192.168.1.20', dataDir: '/nonexistent/never-created' } })).rejects.toThrow(/development value/)
+  })
+})
+
+describe('11. registration floods', () => {
+  const register = (i: number, headers: Record<string, string> = {}) =>
+    t.post(
+      '/customer/add',
+      { ...DEVICE, address: 'Jl. Banjir 1', cityid: IDS.bandung, contact: `0811000${i}`, email: `flood${i}@shop.test`, fullname: 'Flood', password: 'flood-pass-1', zipcode: '40132' },
+      { headers },
+    )
+
+  it('counts registrations per address before hashing, and over all addresses', async () => {
+    t = await start({ registerPerAddress: 5, registerOverall: 8, trustProxy: ['loopback'] })
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => register(i, { 'X-Forwarded-For': '203.0.113.66' })))
+    expect(answers.filter((a) => a.sts === 0)).toHaveLength(5)
+    expect(answers.filter((a) => /^Too many registrations from your network\. Please try again in \d+ minutes?\.$/.test(a.msg))).toHaveLength(25)
+    expect(t.count("SELECT COUNT(*) FROM customer WHERE email LIKE 'flood%'")).toBe(5)
+    const others = []
+    for (let i = 100; i < 104; i++) others.push(await register(i, { 'X-Forwarded-For': `198.51.100.${i}` }))
+    expect(others.map((a) => a.msg)).toEqual(['Successfully registered.', 'Successfully registered.', 'Successfully registered.', 'The shop is busy. Please try again in a moment.'])
+  })
+
+  it('keeps hash threads for sign-ins that a crowd of new hashes cannot take', async () => {
+    const pool = new HashPool(2, 64)
+    const job = { password: 'x', salt: Buffer.alloc(16), keyLength: 32, options: { N: 1 << 14, r: 8, p: 1 } }
+    let made = 0
+    const makes = Array.from({ length: 16 }, () => pool.scrypt(job, 'make').then(() => made++))
+    await pool.scrypt(job, 'check')
+    // The check ran beside the first new hashes, not after the crowd.
+    expect(made).toBeLessThan(4)
+    await Promise.all(makes)
+    await pool.close()
+  })
+})
+
+describe('12. slow and greedy clients', () => {
+  /** A raw connection; resolves with how long it stayed open once the service cut it. */
+  function stall(port: number, head: string): { closed: Promise<number> } {
+    const socket = connect(port, '127.0.0.1')
+    const started = Date.now()
+    socket.on('connect', () => socket.write(head))
+    socket.on('data', () => {})
+    socket.on('error', () => {})
+    return { closed: new Promise((resolve) => socket.on('close', () => resolve(Date.now() - started))) }
+  }
+  const port = () => Number(new URL(t.origin).port)
+
+  it('cuts a request that stalls in its body, and a connection that says nothing', async () => {
+    t = await start({ requestTimeoutSeconds: 1, idleTimeoutSeconds: 1 })
+    const body = stall(port(), 'POST /api/customer/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{"email":')
+    const silent = stall(port(), '')
+    expect(await body.closed).toBeLessThan(10_000)
+    expect(await silent.closed).toBeLessThan(10_000)
+  })
+
+  it('caps the connections from one address', async () => {
+    t = await start({ maxConnectionsPerAddress: 3 })
+    const held = [0, 1, 2].map(() => connect(port(), '127.0.0.1').on('error', () => {}))
+    await Promise.all(held.map((s) => new Promise((r) => s.once('connect', r))))
+    const fourth = stall(port(), 'GET /api/info HTTP/1.1\r\nHost: x\r\n\r\n')
+    expect(await fourth.closed).toBeLessThan(5000)
+    held.forEach((s) => s.destroy())
+  })
+
+  it('has time-outs and caps by default', () => {
+    expect(readSettings({})).toEqual(expect.objectContaining({ requestTimeoutSeconds: 30, idleTimeoutSeconds: 30, maxConnectionsPerAddress: 64 }))
+  })
+})
+
+describe('13. confirmed orders that are never paid', () => {
+  const order = (a: { email: string; accesstoken: string }, qty: number) =>
+    t.post('/order/add', { ...a, ...DEVICE, remarks: '' }, { unsigned: { detail: [{ variant_id: IDS.lampVariant, qty }] } })
+  const idOf = (e: { result?: unknown }) => (e.result as { order_id: number }).order_id
+
+  it('count against the caps, and are cancelled with their units returned after the payment deadline', async () => {
+    t = await start({ paymentDeadlineHours: 24 })
+    const a = await t.signIn()
+    const stockBefore = t.count('SELECT qty FROM variant WHERE id = ?', IDS.lampVariant)
+    const ids = [idOf(await order(a, 10)), idOf(await order(a, 10))]
+    expect((await t.post('/order/updateconfirm', { ...a, ...DEVICE, order_id: ids })).sts).toBe(0)
+    expect(await order(a, 1)).toEqual({ sts: 1, msg: 'At most 20 units of Rattan Lamp (Natural) can wait in the cart or for payment; you already have 20.' })
+
+    const session = await consoleSession(t)
+    const page = await (await fetch(`${t.origin}/admin/orders/${ids[0]}`, { headers: { cookie: session.cookie } })).text()
+    expect(page).toMatch(/<tr><th>Pay by<\/th><td>\d\d-\d\d-\d{4} \d\d:\d\d:\d\d<\/td><\/tr>/)
+    expect(await (await fetch(`${t.origin}/admin`, { headers: { cookie: session.cookie } })).text()).toContain('<b>24 hours</b>')
+
+    t.clock.t += 23 * 60 * MINUTE
+    expect((await order(a, 1)).sts).toBe(1)
+    t.clock.t += 2 * 60 * MINUTE
+    expect((await order(a, 1)).sts).toBe(0)
+    expect(t.count("SELECT COUNT(*) FROM orders WHERE id IN (?, ?) AND status = 'CANCEL' AND remark_fromadmin = 'Not paid within the payment deadline.'", ...ids)).toBe(2)
+    expect(t.count('SELECT qty FROM variant WHERE id = ?', IDS.lampVariant)).toBe(stockBefore - 1)
+  })
+
+  it('counts toward the orders a customer may hold', async () => {
+    t = await start({ maxWaitingOrders: 2 })
+    const a = await t.signIn()
+    await t.shop.ctx.db.prepare("UPDATE orders SET status = 'CANCEL' WHERE status = 'NEW'").run()
+    const ids = [idOf(await order(a, 1)), idOf(await order(a, 1))]
+    await t.post('/order/updateconfirm', { ...a, ...DEVICE, order_id: ids })
+    expect((await order(a, 1)).msg).toBe('You already have 2 orders waiting in the cart or for payment. Please pay for them or wait until they expire before ordering more.')
+  })
+
+  it('stop the clock once a proof is sent; a rejected payment gets a full deadline again', async () => {
+    t = await start()
+    const a = await t.signIn()
+    const id = idOf(await order(a, 1))
+    await t.post('/order/updateconfirm', { ...a, ...DEVICE, order_id: [id] })
+    await t.post('/order/updatepayment', { ...a, ...DEVICE, order_id: id, payment_type: 'BCA' }, { unsigned: { payment_proof: TINY_PNG.toString('base64') } })
+    t.clock.t += 30 * 60 * MINUTE
+    await t.get('/info')
+    expect(t.count('SELECT status FROM orders WHERE id = ?', id) as unknown).toBe('CONFIRM')
+    const session = await consoleSession(t)
+    await session.post(`/admin/orders/${id}/payment`, { decision: 'reject' })
+    t.clock.t += 23 * 60 * MINUTE
+    await t.get('/info')
+    expect(t.count('SELECT status FROM orders WHERE id = ?', id) as unknown).toBe('CONFIRM')
+    t.clock.t += 2 * 60 * MINUTE
+    await t.get('/info')
+    expect(t.count('SELECT status FROM orders WHERE id = ?', id) as unknown).toBe('CANCEL')
+  })
+})
+
+describe('14. e-mail addresses', () => {
+  const register = (email: string) =>
+    t.post('/customer/add', { ...DEVICE, address: 'Jl. Baru 1', cityid: IDS.bandung, contact: '0899555', email, fullname: 'New', password: 'new-pass-1', zipcode: '40132' })
+
+  it.each([
+    ['a NUL', 'evil\u0000@shop.test'],
+    ['an ESC', 'evil\u001b[31m@shop.test'],
+    ['a direction override', 'evil\u202egnp.@shop.test'],
+    ['a line break', 'evil\n@shop.test'],
+    ['no host', 'evil@'],
+    ['a host without a dot', 'evil@localhost'],
+    ['two dots in a row', 'evil..x@shop.test'],
+  ])('refuses one with %s', async (_case, email) => {
+    t = await start()
+    expect(await register(email)).toEqual({ sts: 1, msg: 'Email is not a valid e-mail address.' })
+    expect(t.count("SELECT COUNT(*) FROM customer WHERE contact = '0899555'")).toBe(0)
+  })
+
+  it.each(['plain@shop.test', 'first.last+tag@mail.example.co.id', "o'neil@shop-online.id"])('accepts %s', async (email) => {
+    t = await start()
+    expect((await register(email)).sts).toBe(0)
+  })
+})
+
+describe('15. two instances in one clone', () => {
+  it('gives each port its own web build folder by default', () => {
+    expect(readSettings({ SHOP_PORT: '8081' }).webDir).not.toBe(readSettings({}).webDir)
+    expect(readSettings({ SHOP_PORT: '8081' }).webDir).toBe(webDirFor(8081))
+    expect(readSettings({ SHOP_PORT: '8081', SHOP_WEB_DIR: '/srv/shop-web' }).webDir).toBe('/srv/shop-web')
+  })
+
+  it('never rebuilds a folder a running service serves, and ignores a stale mark', () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'shop-web-'))
+    try {
+      const release = claimWebDir(webDir, 'http://127.0.0.1:8080')
+      expect(servingPid(webDir)).toBe(process.pid)
+      const start = spawnSync(process.execPath, ['scripts/start.mjs'], {
+        cwd: join(__dirname, '..', '..'),
+        env: { ...process.env, SHOP_PORT: '8081', SHOP_WEB_DIR: webDir, SHOP_SKIP_WEB_BUILD: '' },
+        encoding: 'utf8',
+        timeout: 60_000,
+      })
+      expect(start.status).toBe(1)
+      expect(start.stderr).toContain(`The web build in ${webDir} is served by a running shop service (process ${process.pid}).`)
+      expect(start.stdout).not.toContain('Building the web app')
+      release()
+      expect(servingPid(webDir)).toBeNull()
+      writeFileSync(servingFileOf(webDir), 'pid 999999999\nhttp://127.0.0.1:8080\n')
+      expect(servingPid(webDir)).toBeNull()
+    } finally {
+      rmSync(webDir, { recursive: true, force: true })
+      rmSync(servingFileOf(webDir), { force: true })
+    }
   })
 })

@@ -166,8 +166,8 @@ describe('dropship details and confirmation', () => {
     const res = await history({ order_status: 'CONFIRM' })
     expect(res.result).toEqual([b, a].map((id) => expect.objectContaining({ order_id: id, order_status: 'CONFIRM', payment_status: 'PENDING', shipping_fee: 0 })))
     expect(await t.post('/order/updateconfirm', { ...auth, ...DEVICE, order_id: [a] })).toEqual({ sts: 1, msg: `Order ${a} is already confirmed.` })
-    // A confirmed order no longer expires.
-    t.clock.t += 48 * HOUR
+    // A confirmed order no longer expires from the cart; it waits for its payment until the deadline.
+    t.clock.t += 23 * HOUR
     expect((await history({ order_status: 'CONFIRM' })).result).toHaveLength(2)
   })
 })
@@ -176,6 +176,8 @@ describe('order history', () => {
   it('filters by status and day range and pages newest first', async () => {
     const days = [40, 3, 2, 1, 0]
     const ids: number[] = []
+    // Orders confirmed weeks ago that are still to be paid, as a shop with a long deadline keeps them.
+    t.shop.ctx.settings.paymentDeadlineHours = 100 * 24
     const start = t.clock.t
     for (const d of days) {
       t.clock.t = start - d * 24 * HOUR
@@ -238,7 +240,7 @@ describe('payment', () => {
     ['text that is not Base64', 'not base64!', 'Payment Proof must be an image in Base64.'],
     ['Base64 of plain text', Buffer.from('hello, this is no picture').toString('base64'), 'Payment Proof must be a PNG or JPEG image.'],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64'), 'Payment Proof must be a PNG or JPEG image.'],
-    ['a PNG larger than 5 MB', Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)]).toString('base64'), 'Payment Proof must be at most 5 MB.'],
+    ['a PNG larger than 1 MB', Buffer.concat([TINY_PNG, Buffer.alloc(1024 * 1024)]).toString('base64'), 'Payment Proof must be at most 1 MB.'],
   ])('refuses %s and keeps the payment pending', async (_case, proof, msg) => {
     expect(await pay(proof)).toEqual({ sts: 1, msg })
     const payment = await paymentOf()
@@ -274,8 +276,9 @@ describe('payment', () => {
   })
 
   it('answers a body beyond the size limit with an envelope', async () => {
-    const res = await pay('A'.repeat(13 * 1024 * 1024))
-    expect(res).toEqual({ sts: 1, msg: 'The request is too large. A Payment Proof must be at most 5 MB.' })
+    // Near what the app sends (a 600 x 600 JPEG as Base64), far below what a stalled upload could pin.
+    const res = await pay('A'.repeat(2 * 1024 * 1024))
+    expect(res).toEqual({ sts: 1, msg: 'The request is too large. A Payment Proof must be at most 1 MB.' })
   })
 })
 

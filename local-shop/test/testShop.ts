@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 import type { Seed } from '../src/seed/types'
-import { silentLogger } from '../src/log'
+import { silentLogger, type ShopLogger } from '../src/log'
 import { createShop, type Shop } from '../src/server'
 import { defaultSettings, type ShopSettings } from '../src/settings'
 import type { ResponseEnvelope } from '../../contract/wire'
@@ -31,7 +31,11 @@ export type TestShop = {
   clock: { t: number }
   secret: string
   /** POSTs the signed fields (plus unsigned ones) to /api + path; `signature` overrides the right one. */
-  post(path: string, fields: Record<string, Value>, opts?: { unsigned?: Record<string, unknown>; signature?: string | null }): Promise<Envelope>
+  post(
+    path: string,
+    fields: Record<string, Value>,
+    opts?: { unsigned?: Record<string, unknown>; signature?: string | null; headers?: Record<string, string> },
+  ): Promise<Envelope>
   /** GET /api + path, signed over no fields unless told otherwise. */
   get(path: string, opts?: { signature?: string | null }): Promise<Envelope>
   /**
@@ -40,10 +44,14 @@ export type TestShop = {
    */
   signIn(account?: { email: string; password: string }, device?: { device: string; platform: string }): Promise<{ email: string; accesstoken: string }>
   count(sql: string, ...params: unknown[]): number
+  /** Stops the service as a kill would leave it and starts it again on the same data folder. */
+  restart(): Promise<void>
   close(): Promise<void>
 }
 
-export async function startTestShop(opts: { settings?: Partial<ShopSettings>; buildSeed?: (dir: string) => Seed } = {}): Promise<TestShop> {
+export async function startTestShop(
+  opts: { settings?: Partial<ShopSettings>; buildSeed?: (dir: string) => Seed; logger?: ShopLogger } = {},
+): Promise<TestShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'))
   const clock = { t: Date.now() }
   const settings: ShopSettings = {
@@ -57,8 +65,9 @@ export async function startTestShop(opts: { settings?: Partial<ShopSettings>; bu
     otpSendsPerAccount: 1000,
     ...opts.settings,
   }
-  const shop = await createShop({ settings, now: () => clock.t, buildSeed: opts.buildSeed ?? fixtureSeed, logger: silentLogger })
-  const origin = await shop.listen()
+  const open = () => createShop({ settings, now: () => clock.t, buildSeed: opts.buildSeed ?? fixtureSeed, logger: opts.logger ?? silentLogger })
+  let shop = await open()
+  let origin = await shop.listen()
   const secret = settings.signingSecret
 
   const post: TestShop['post'] = async (path, fields, o = {}) => {
@@ -67,7 +76,7 @@ export async function startTestShop(opts: { settings?: Partial<ShopSettings>; bu
     if (signature !== null) body.signature = signature
     const res = await fetch(`${origin}/api${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...o.headers },
       body: JSON.stringify(body),
     })
     if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`)
@@ -88,14 +97,23 @@ export async function startTestShop(opts: { settings?: Partial<ShopSettings>; bu
   }
 
   return {
-    shop,
-    origin,
+    get shop() {
+      return shop
+    },
+    get origin() {
+      return origin
+    },
     clock,
     secret,
     post,
     get,
     signIn,
     count: (sql, ...params) => Object.values(shop.ctx.db.prepare(sql).get(...params) as object)[0] as number,
+    async restart() {
+      await shop.close()
+      shop = await open()
+      origin = await shop.listen()
+    },
     async close() {
       await shop.close()
       rmSync(dataDir, { recursive: true, force: true })
@@ -110,10 +128,14 @@ export type ConsoleSession = {
 }
 
 /** Signs in to the console as its sign-in form does. */
-export async function consoleSession(t: TestShop, password = t.shop.ctx.settings.adminPassword): Promise<ConsoleSession> {
-  const formType = { 'Content-Type': 'application/x-www-form-urlencoded' }
+export async function consoleSession(
+  t: TestShop,
+  password = t.shop.ctx.settings.adminPassword,
+  headers: Record<string, string> = {},
+): Promise<ConsoleSession> {
+  const formType = { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }
   const tokenIn = (html: string) => /name="csrf" value="([0-9a-f]{64})"/.exec(html)?.[1] ?? ''
-  const loginPage = await fetch(`${t.origin}/admin/login`)
+  const loginPage = await fetch(`${t.origin}/admin/login`, { headers })
   const loginCookie = (loginPage.headers.get('set-cookie') ?? '').split(';')[0]
   const login = await fetch(`${t.origin}/admin/login`, {
     method: 'POST',
@@ -122,7 +144,7 @@ export async function consoleSession(t: TestShop, password = t.shop.ctx.settings
     body: new URLSearchParams({ csrf: tokenIn(await loginPage.text()), password }).toString(),
   })
   const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]
-  const csrf = tokenIn(await (await fetch(`${t.origin}/admin`, { headers: { cookie } })).text())
+  const csrf = tokenIn(await (await fetch(`${t.origin}/admin`, { headers: { ...headers, cookie } })).text())
   return {
     cookie,
     post: (path, form = {}) =>

@@ -29,8 +29,8 @@ import {
 } from '../domain/backoffice'
 import { INFO_PAGES, type InfoPage } from '../domain/catalogue'
 import { storeAdminMessage } from '../domain/chat'
-import { canMove, decidePayment, moveOrder, ORDER_STATUSES, PAYMENT_WAITING, setAdminNote, type OrderStatus } from '../domain/orders'
-import { waitText } from '../limits'
+import { canMove, decidePayment, moveOrder, ORDER_STATUSES, PAYMENT_PENDING, PAYMENT_WAITING, setAdminNote, type OrderStatus } from '../domain/orders'
+import { pause, slowDownMs, waitText } from '../limits'
 import { newToken, sameText } from '../secrets'
 import { Refusal } from '../wire'
 import { CONSOLE_SCRIPT, STYLE } from './assets'
@@ -103,24 +103,34 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
   const MINUTE = 60_000
   const windowMs = () => ctx.settings.loginWindowMinutes * MINUTE
   const addressLimit = () => ({ max: ctx.settings.adminLoginMaxFailures, windowMs: windowMs() })
-  const overallLimit = () => ({ max: ctx.settings.adminLoginMaxFailures * 10, windowMs: windowMs() })
+  // Kept up to this many: enough for the slow-down to reach its cap.
+  const overallLimit = () => ({ max: Math.max(64, ctx.settings.adminLoginMaxFailures * 2), windowMs: windowMs() })
 
-  /** Null while the address (or the console as a whole) may try a password; else the refusal. */
+  /** Null while the address may try a password; else the refusal. Only an address that failed is refused. */
   function passwordLocked(req: FastifyRequest): string | null {
-    for (const [key, limit] of [[`admin:address:${req.ip}`, addressLimit()], ['admin:all', overallLimit()]] as const) {
-      if (ctx.counters.exhausted(key, limit)) {
-        return `Too many wrong passwords. Please try again in ${waitText(ctx.counters.retryAfterMs(key, limit))}.`
-      }
-    }
-    return null
+    const key = `admin:address:${req.ip}`
+    if (!ctx.counters.exhausted(key, addressLimit())) return null
+    return `Too many wrong passwords. Please try again in ${waitText(ctx.counters.retryAfterMs(key, addressLimit()))}.`
   }
 
-  /** Compares a console password; a wrong one counts against the address and the console. */
-  function passwordRight(req: FastifyRequest, given: string): boolean {
+  /**
+   * Compares a console password, after a wait that grows with the wrong ones from all addresses;
+   * a wrong one counts against the address and the console.
+   */
+  async function passwordRight(req: FastifyRequest, given: string): Promise<boolean> {
+    const failures = ctx.counters.count('admin:all', windowMs())
+    await pause(slowDownMs(failures, ctx.settings.adminLoginMaxFailures, ctx.settings.loginMaxDelaySeconds * 1000))
     if (sameText(given, ctx.settings.adminPassword)) return true
-    ctx.counters.record(`admin:address:${req.ip}`, addressLimit())
+    const key = `admin:address:${req.ip}`
+    ctx.counters.record(key, addressLimit())
     ctx.counters.record('admin:all', overallLimit())
     ctx.log.warn(`Console: wrong password from ${req.ip}`)
+    if (ctx.counters.exhausted(key, addressLimit())) {
+      ctx.log.warn(`Console: ${req.ip} is refused for ${waitText(windowMs())} after ${ctx.settings.adminLoginMaxFailures} wrong passwords`)
+    }
+    if (failures + 1 === ctx.settings.adminLoginMaxFailures) {
+      ctx.log.warn(`Console: ${failures + 1} wrong passwords from all addresses; every password check is slowed down now`)
+    }
     return false
   }
 
@@ -196,7 +206,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
           const locked = passwordLocked(req)
           if (locked) return reply.code(429).header('Cache-Control', 'no-store').send({ error: locked })
           const decoded = Buffer.from(auth.slice(6), 'base64').toString('utf8')
-          if (passwordRight(req, decoded.slice(decoded.indexOf(':') + 1))) return
+          if (await passwordRight(req, decoded.slice(decoded.indexOf(':') + 1))) return
         }
         if (api) {
           return reply.code(401).header('WWW-Authenticate', 'Basic realm="shop console"').send({ error: 'Admin password required.' })
@@ -241,10 +251,10 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
         )
       })
 
-      admin.post('/login', (req, reply) => {
+      admin.post('/login', async (req, reply) => {
         const locked = passwordLocked(req)
         if (locked) return back(reply, '/admin/login', 'error', locked)
-        if (!passwordRight(req, field(req.body, 'password'))) return back(reply, '/admin/login', 'error', 'Wrong password.')
+        if (!(await passwordRight(req, field(req.body, 'password')))) return back(reply, '/admin/login', 'error', 'Wrong password.')
         const token = newToken()
         openAdminSession(ctx, token, SESSION_MS)
         reply.header('Set-Cookie', `${COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=${SESSION_MS / 1000}${secure(req)}`)
@@ -263,6 +273,8 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
         const d = dashboard(ctx)
         const r = readRequirements(ctx)
         const onOff = (on: boolean) => (on ? 'on' : 'off')
+        const wrong = ctx.counters.count('admin:all', windowMs())
+        const hours = ctx.settings.paymentDeadlineHours
         page(
           reply,
           'Dashboard',
@@ -273,6 +285,8 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
             <li><a href="/admin/chats">Chats</a><b>${d.chats}</b><small>conversations</small></li>
             <li><a href="/admin/outbox">Outbox</a><b>${d.outbox}</b><small>messages</small></li>
             <li><a href="/admin/settings">Requirements</a><small>e-mail verification ${onOff(r.needEmailVerify)}, phone verification ${onOff(r.needPhoneVerify)}, admin approval ${onOff(r.needAdminApproval)}</small></li>
+            <li><a href="/admin/orders?status=CONFIRM">Payment deadline</a><b>${hours} hour${hours === 1 ? '' : 's'}</b><small>confirmed orders not paid by then are cancelled and their units return to stock</small></li>
+            <li><span>Wrong console passwords</span><b>${wrong}</b><small>in the last ${waitText(windowMs())}</small></li>
           </ul>`,
           req,
         )
@@ -515,7 +529,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
         page(
           reply,
           `Order ${row.id}`,
-          html`<div class="columns"><table class="pairs">${pair('Customer', o.email)}${pair('Date', formatDateTime(row.order_date))}${pair('Status', row.status)}${row.status === 'NEW' && row.expire_at !== null ? pair('Expires', formatDateTime(row.expire_at)) : ''}${pair('Remarks', row.remark_fromuser)}${pair('Admin note', row.remark_fromadmin)}</table>
+          html`<div class="columns"><table class="pairs">${pair('Customer', o.email)}${pair('Date', formatDateTime(row.order_date))}${pair('Status', row.status)}${row.status === 'NEW' && row.expire_at !== null ? pair('Expires', formatDateTime(row.expire_at)) : ''}${row.status === 'CONFIRM' && row.payment_status === PAYMENT_PENDING && row.expire_at !== null ? pair('Pay by', formatDateTime(row.expire_at)) : ''}${pair('Remarks', row.remark_fromuser)}${pair('Admin note', row.remark_fromadmin)}</table>
             <table class="pairs">${pair('Recipient', row.ds_full_name)}${pair('Contact No.', row.ds_contact)}${pair('Address', row.ds_address)}${pair('City', o.place)}${pair('Zip Code', row.ds_zipcode)}${pair('Courier', courier)}</table>
             <table class="pairs">${pair('Goods', formatRupiah(o.goods))}${pair('Shipping fee', formatRupiah(row.shipping_fee))}${pair('Order total', html`<strong>${formatRupiah(o.goods + row.shipping_fee)}</strong>`)}${pair('Payment type', row.payment_type || 'not chosen yet')}${pair('Payment status', row.payment_status)}${pair('Payment date', row.payment_date === null ? '' : formatDateTime(row.payment_date))}</table></div>
           <h2>Lines</h2><table><thead><tr><th>Product</th><th>Variant</th><th class="num">Price</th><th class="num">Qty</th><th class="num">Subtotal</th></tr></thead><tbody>${o.lines.map(

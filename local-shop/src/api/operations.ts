@@ -36,7 +36,9 @@ export type Operation = {
 const page = (body: Body) => whole(body, 'page', 'page', { min: 1 })
 const pagesize = (body: Body) => whole(body, 'pagesize', 'pagesize', { min: 1, max: 100 })
 
-export const PROOF_BODY_LIMIT = 12 * 1024 * 1024
+// The app sends a photo of at most 600 x 600 pixels as a JPEG, some 100 KB; a proof of up to
+// MAX_PROOF_BYTES in Base64 and the other fields fit.
+export const PROOF_BODY_LIMIT = Math.ceil((orders.MAX_PROOF_BYTES * 4) / 3) + 64 * 1024
 
 const MAX_LINES = 50
 
@@ -133,10 +135,10 @@ export const operations: Operation[] = [
     method: 'POST',
     path: '/customer/add',
     signed: ['address', 'cityid', 'contact', 'device', 'email', 'fullname', 'password', 'platform', 'zipcode'],
-    handle: ({ ctx, body }) => {
+    handle: ({ ctx, body, client }) => {
       const email = emailField(body)
       const secret = password(body)
-      return accounts.register(ctx, { email, password: secret, ...addressFields(body) })
+      return accounts.register(ctx, { email, password: secret, ...addressFields(body) }, client)
     },
   },
   {

@@ -63,8 +63,13 @@ export async function openShopDatabase(opts: OpenOptions): Promise<{ db: DB; pat
       throw err
     }
   } else if (version !== String(SCHEMA_VERSION) && UPGRADES[version] !== undefined) {
+    // One step after another, so a folder several versions old comes up to date in one start.
     db.transaction(() => {
-      db.exec(UPGRADES[version])
+      for (let v = Number(version); v < SCHEMA_VERSION; v++) {
+        const step = UPGRADES[String(v)]
+        if (step === undefined) throw new Error(`The data folder ${paths.dataDir} holds schema ${version}; remove it to start afresh.`)
+        db.exec(step)
+      }
       db.prepare('UPDATE meta SET value = ? WHERE key = ?').run(String(SCHEMA_VERSION), 'schema_version')
     })()
   } else if (version !== String(SCHEMA_VERSION)) {

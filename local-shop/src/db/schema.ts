@@ -1,5 +1,14 @@
 // The shop's tables. Times are milliseconds since the epoch; money is whole rupiah.
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
+
+// The limits' counts (sign-in, code and console failures) outlive a restart; confirmed orders
+// that wait for payment are found by their deadline.
+const LIMITS_AND_DEADLINES = `
+CREATE TABLE IF NOT EXISTS limit_event (key TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS limit_event_by_key ON limit_event(key, at);
+CREATE INDEX IF NOT EXISTS limit_event_by_time ON limit_event(at);
+CREATE INDEX IF NOT EXISTS order_unpaid_by_deadline ON orders(expire_at) WHERE status = 'CONFIRM';
+`
 
 export const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -106,10 +115,11 @@ CREATE TABLE chat_message (
 CREATE INDEX chat_by_customer ON chat_message(customer_id, id);
 
 CREATE TABLE admin_session (token_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
-`
+${LIMITS_AND_DEADLINES}`
 
 /** What turns a data folder of an older schema into the current one, by the version it holds. */
 export const UPGRADES: Record<string, string> = {
   // Deleted accounts keep their row, emptied, so that their orders still name a customer.
   '1': 'ALTER TABLE customer ADD COLUMN deleted_at INTEGER;',
+  '2': LIMITS_AND_DEADLINES,
 }

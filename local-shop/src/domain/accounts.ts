@@ -2,7 +2,8 @@
 // Every function takes checked, typed values; the API layer reads them from the request.
 import type { CustomerProfile } from '../../../contract/wire'
 import { readRequirements, type ShopContext } from '../context'
-import { waitText, type Limit } from '../limits'
+import { pause, slowDownMs, waitText, type Limit } from '../limits'
+import { HashBusy } from '../hashing'
 import { digest, hashPassword, newCode, newToken, sameText, verifyPassword } from '../secrets'
 import { ok, refuse, type Envelope } from '../wire'
 import { cityExists, cityNames } from './regions'
@@ -12,6 +13,9 @@ export const ADMIN_VERIFY_MSG = 'Please contact Admin for verify your account'
 export const SESSION_INVALID = 'Your session is no longer valid. Please sign in again.'
 export const OTP_SENT = 'OTP sent.'
 const CODE_GONE = 'The OTP has expired or was not requested. Please request a new one.'
+const WRONG_CODE = 'Wrong OTP.'
+const WRONG_CODE_LAST = 'Wrong OTP. Too many attempts: please request a new one.'
+const CODE_USED_UP = 'Too many wrong OTP attempts. Please request a new one.'
 
 export type Customer = {
   id: number
@@ -129,32 +133,51 @@ function checkPasswordLength(ctx: ShopContext, password: string): void {
   if ([...password].length < min) refuse(`Password must be at least ${min} characters.`)
 }
 
-// Sign-in ----------------------------------------------------------------------------------------
+// Sign-in ------------------------------------------------------------------------------------------
 
-function loginLimits(ctx: ShopContext): { account: Limit; address: Limit } {
+// Failures of one account from all addresses, kept up to this many: enough for the slow-down to reach its cap.
+const ACCOUNT_FAILURES_KEPT = 64
+
+function loginLimits(ctx: ShopContext): { pair: Limit; account: Limit; address: Limit } {
   const windowMs = ctx.settings.loginWindowMinutes * MINUTE
   return {
-    account: { max: ctx.settings.loginMaxFailures, windowMs },
+    pair: { max: ctx.settings.loginMaxFailures, windowMs },
+    account: { max: ACCOUNT_FAILURES_KEPT, windowMs },
     address: { max: ctx.settings.loginMaxPerAddress, windowMs },
   }
 }
 
+const loginKeys = (email: string, client: string) => {
+  const account = email.toLowerCase()
+  return { pair: `login:pair:${account}|${client}`, account: `login:account:${account}`, address: `login:address:${client}` }
+}
+
+/** Forgets the account's failed sign-ins from every address: its owner has proven it. */
+function clearSignInFailures(ctx: ShopContext, email: string): void {
+  const account = email.toLowerCase()
+  ctx.counters.clear(`login:account:${account}`)
+  ctx.counters.clearPrefix(`login:pair:${account}|`)
+}
+
 /**
  * The customer these name when the password is right, counted by the sign-in limits: a wrong
- * password, or an e-mail nobody holds, is a failure of the account and of the client's address.
+ * password, or an e-mail nobody holds, is a failure of the account from this address, of the
+ * account and of the address. Only the account from an address that failed it is refused; many
+ * failures from elsewhere slow every check of the account down, so its owner still gets in.
  */
-async function checkPassword(ctx: ShopContext, email: string, password: string, client: string): Promise<Customer> {
+export async function checkPassword(ctx: ShopContext, email: string, password: string, client: string): Promise<Customer> {
   const limits = loginLimits(ctx)
-  const accountKey = `login:account:${email.toLowerCase()}`
-  const addressKey = `login:address:${client}`
+  const keys = loginKeys(email, client)
   const counters = ctx.counters
   // Checked before any hash is computed: a locked account costs the service nothing.
-  if (counters.exhausted(accountKey, limits.account)) {
-    refuse(`Too many failed sign-ins for this account. Please try again in ${waitText(counters.retryAfterMs(accountKey, limits.account))}.`)
+  if (counters.exhausted(keys.pair, limits.pair)) {
+    refuse(`Too many failed sign-ins for this account. Please try again in ${waitText(counters.retryAfterMs(keys.pair, limits.pair))}.`)
   }
-  if (counters.exhausted(addressKey, limits.address)) {
-    refuse(`Too many failed sign-ins from your network. Please try again in ${waitText(counters.retryAfterMs(addressKey, limits.address))}.`)
+  if (counters.exhausted(keys.address, limits.address)) {
+    refuse(`Too many failed sign-ins from your network. Please try again in ${waitText(counters.retryAfterMs(keys.address, limits.address))}.`)
   }
+  const failures = counters.count(keys.account, limits.account.windowMs)
+  await pause(slowDownMs(failures, ctx.settings.loginMaxFailures, ctx.settings.loginMaxDelaySeconds * 1000))
   const customer = customerByEmail(ctx, email)
   let right: boolean
   if (!customer) {
@@ -165,12 +188,16 @@ async function checkPassword(ctx: ShopContext, email: string, password: string, 
     right = await verifyPassword(password, customer.password_hash)
   }
   if (!customer || !right) {
-    counters.record(accountKey, limits.account)
-    counters.record(addressKey, limits.address)
+    counters.record(keys.pair, limits.pair)
+    counters.record(keys.account, limits.account)
+    counters.record(keys.address, limits.address)
     if (customer) ctx.log.warn(`Sign-in: wrong password for ${JSON.stringify(customer.email)} from ${client}`)
+    if (failures + 1 === ctx.settings.loginMaxFailures) {
+      ctx.log.warn(`Sign-in: ${ctx.settings.loginMaxFailures} wrong passwords for ${JSON.stringify(email)}; its sign-ins are slowed down now`)
+    }
     refuse('Invalid email or password.')
   }
-  counters.clear(accountKey)
+  clearSignInFailures(ctx, customer.email)
   return customer
 }
 
@@ -244,10 +271,31 @@ function checkFree(ctx: ShopContext, email: string, contact: string): void {
   if (contactTaken(ctx, contact, 0)) refuse('Contact No. is already registered.')
 }
 
-export async function register(ctx: ShopContext, r: Registration): Promise<Envelope> {
+/**
+ * Counts a registration from the client's address and from all addresses before its password is
+ * hashed, so a flood is turned away at the price of a lookup.
+ */
+function countRegistration(ctx: ShopContext, client: string): void {
+  const windowMs = ctx.settings.registerWindowMinutes * MINUTE
+  const address: Limit = { max: ctx.settings.registerPerAddress, windowMs }
+  const overall: Limit = { max: ctx.settings.registerOverall, windowMs }
+  const addressKey = `register:address:${client}`
+  if (ctx.counters.exhausted(addressKey, address)) {
+    refuse(`Too many registrations from your network. Please try again in ${waitText(ctx.counters.retryAfterMs(addressKey, address))}.`)
+  }
+  if (ctx.counters.exhausted('register:all', overall)) {
+    ctx.log.warn('Registration: the limit over all addresses is reached; registrations are answered busy')
+    refuse(new HashBusy().message)
+  }
+  ctx.counters.record(addressKey, address)
+  ctx.counters.record('register:all', overall)
+}
+
+export async function register(ctx: ShopContext, r: Registration, client: string): Promise<Envelope> {
   checkPasswordLength(ctx, r.password)
   checkCity(ctx, r)
   checkFree(ctx, r.email, r.contact)
+  countRegistration(ctx, client)
   const hash = await hashPassword(r.password)
   // Accounts made while the shop asks for no approval count as approved if it starts asking later.
   const approved = readRequirements(ctx).needAdminApproval ? 0 : 1
@@ -334,14 +382,18 @@ export async function deleteAccount(ctx: ShopContext, customer: Customer, passwo
 
 // One-time codes --------------------------------------------------------------------------------
 
-function otpLimits(ctx: ShopContext): { sends: Limit; guesses: Limit; address: Limit } {
+function otpLimits(ctx: ShopContext): { sends: Limit; address: Limit } {
   const windowMs = ctx.settings.otpWindowMinutes * MINUTE
   return {
     sends: { max: ctx.settings.otpSendsPerAccount, windowMs },
-    guesses: { max: ctx.settings.otpGuessesPerAccount, windowMs },
     address: { max: ctx.settings.otpPerAddress, windowMs },
   }
 }
+
+const sendKeyOf = (channel: OtpChannel, to: string, customer: Customer | undefined) =>
+  customer ? `otp:send:${channel}:customer:${customer.id}` : `otp:send:${channel}:to:${to.toLowerCase()}`
+// Wrong guesses at the code "sent" to an address that names nobody, counted as a real code's are.
+const phantomKey = (channel: OtpChannel, to: string) => `otp:phantom:${channel}:${to.toLowerCase()}`
 
 function otpTarget(ctx: ShopContext, channel: OtpChannel, to: string): Customer | undefined {
   return channel === 'email' ? customerByEmail(ctx, to) : customerByPhone(ctx, to)
@@ -364,7 +416,7 @@ export function sendOtp(ctx: ShopContext, channel: OtpChannel, to: string, clien
   const limits = otpLimits(ctx)
   const addressKey = checkAddress(ctx, client, limits.address)
   const customer = otpTarget(ctx, channel, to)
-  const sendKey = customer ? `otp:send:${channel}:customer:${customer.id}` : `otp:send:${channel}:to:${to.toLowerCase()}`
+  const sendKey = sendKeyOf(channel, to, customer)
   const now = ctx.now()
   const gapMs = ctx.settings.otpSendIntervalSeconds * 1000
   const last = ctx.counters.last(sendKey, limits.sends.windowMs)
@@ -377,6 +429,7 @@ export function sendOtp(ctx: ShopContext, channel: OtpChannel, to: string, clien
   ctx.counters.record(sendKey, limits.sends)
   ctx.counters.record(addressKey, limits.address)
   if (!customer) {
+    ctx.counters.clear(phantomKey(channel, to))
     ctx.log.info(`Outbox (${channel}): nothing sent, no customer is registered under that address`)
     return ok({ msg: OTP_SENT, result: 1 })
   }
@@ -409,32 +462,42 @@ export function sendOtp(ctx: ShopContext, channel: OtpChannel, to: string, clien
 type OtpRow = { id: number; code_hash: string; expires_at: number; attempts: number }
 
 /**
+ * An address that names nobody answers as a registered one would: while the code "sent" to it
+ * would still be alive every guess is wrong, and it is used up after as many guesses.
+ */
+function matchNobody(ctx: ShopContext, channel: OtpChannel, to: string, addressKey: string, address: Limit): never {
+  const ttlMs = ctx.settings.otpTtlMinutes * MINUTE
+  const sent = ctx.counters.last(sendKeyOf(channel, to, undefined), ttlMs)
+  if (sent === undefined) refuse(CODE_GONE)
+  const key = phantomKey(channel, to)
+  const max = ctx.settings.otpMaxAttempts
+  const attempts = ctx.counters.count(key, ttlMs)
+  if (attempts >= max) refuse(CODE_USED_UP)
+  ctx.counters.record(key, { max, windowMs: ttlMs })
+  ctx.counters.record(addressKey, address)
+  refuse(attempts + 1 >= max ? WRONG_CODE_LAST : WRONG_CODE)
+}
+
+/**
  * The customer's current code when `given` matches it, not yet used up. Every wrong guess counts
- * against the code, the account and the client's address.
+ * against the code and the client's address; the account's own limit is on the codes it is sent,
+ * so guesses from elsewhere never spoil a fresh code of its owner.
  */
 function matchOtp(ctx: ShopContext, channel: OtpChannel, to: string, given: string, client: string): { customer: Customer; row: OtpRow } {
   const limits = otpLimits(ctx)
   const addressKey = checkAddress(ctx, client, limits.address)
   const customer = otpTarget(ctx, channel, to)
-  if (!customer) {
-    ctx.counters.record(addressKey, limits.address)
-    refuse(CODE_GONE)
-  }
-  const accountKey = `otp:guess:customer:${customer.id}`
-  if (ctx.counters.exhausted(accountKey, limits.guesses)) {
-    refuse(`Too many wrong codes for this account. Please try again in ${waitText(ctx.counters.retryAfterMs(accountKey, limits.guesses))}.`)
-  }
+  if (!customer) return matchNobody(ctx, channel, to, addressKey, limits.address)
   const row = ctx.db
     .prepare('SELECT id, code_hash, expires_at, attempts FROM otp WHERE customer_id = ? AND channel = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1')
     .get(customer.id, channel) as OtpRow | undefined
   if (!row || row.expires_at <= ctx.now()) refuse(CODE_GONE)
   const max = ctx.settings.otpMaxAttempts
-  if (row.attempts >= max) refuse('Too many wrong OTP attempts. Please request a new one.')
+  if (row.attempts >= max) refuse(CODE_USED_UP)
   if (!sameText(digest(given), row.code_hash)) {
     ctx.db.prepare('UPDATE otp SET attempts = attempts + 1 WHERE id = ?').run(row.id)
-    ctx.counters.record(accountKey, limits.guesses)
     ctx.counters.record(addressKey, limits.address)
-    refuse(row.attempts + 1 >= max ? 'Wrong OTP. Too many attempts: please request a new one.' : 'Wrong OTP.')
+    refuse(row.attempts + 1 >= max ? WRONG_CODE_LAST : WRONG_CODE)
   }
   return { customer, row }
 }
@@ -468,8 +531,9 @@ export async function resetPassword(
     if (!useOtp(ctx, row)) refuse(CODE_GONE)
     ctx.db.prepare('UPDATE customer SET password_hash = ? WHERE id = ?').run(hash, customer.id)
   })()
-  // Every device signs in again with the new password.
+  // Every device signs in again with the new password, which the old failures no longer hold back.
   signOutEverywhere(ctx, customer)
+  clearSignInFailures(ctx, customer.email)
   ctx.log.info(`Password reset: ${customer.email}`)
   return ok({ msg: 'Password has been reset.' })
 }

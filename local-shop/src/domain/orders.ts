@@ -16,7 +16,7 @@ import { ORDER_STATUSES, PAYMENT_PAID, PAYMENT_PENDING, PAYMENT_WAITING, type Or
 
 export { ORDER_STATUSES, PAYMENT_PAID, PAYMENT_PENDING, PAYMENT_WAITING, type OrderStatus }
 
-export const MAX_PROOF_BYTES = 5 * 1024 * 1024
+export const MAX_PROOF_BYTES = 1024 * 1024
 
 export type OrderRow = {
   id: number
@@ -52,16 +52,34 @@ type LineRow = {
 
 // Expiry ---------------------------------------------------------------------------------------
 
-/** Cancels every NEW order whose time is up and puts its units back in stock. Returns how many. */
+/**
+ * Cancels every NEW order whose time is up, and every confirmed order still waiting for its
+ * payment past the payment deadline, and puts their units back in stock. Returns how many.
+ */
 export function expireOrders(ctx: ShopContext): number {
   const now = ctx.now()
-  const due = ctx.db.prepare("SELECT id FROM orders WHERE status = 'NEW' AND expire_at <= ?").all(now) as { id: number }[]
-  if (due.length === 0) return 0
+  const waiting = ctx.db.prepare("SELECT id FROM orders WHERE status = 'NEW' AND expire_at <= ?").all(now) as { id: number }[]
+  const unpaid = ctx.db
+    .prepare("SELECT id FROM orders WHERE status = 'CONFIRM' AND payment_status = ? AND expire_at <= ?")
+    .all(PAYMENT_PENDING, now) as { id: number }[]
+  if (waiting.length === 0 && unpaid.length === 0) return 0
   ctx.db.transaction(() => {
-    for (const { id: orderId } of due) cancelOrder(ctx, orderId, 'Expired before it was confirmed.')
+    for (const { id: orderId } of waiting) cancelOrder(ctx, orderId, 'Expired before it was confirmed.')
+    for (const { id: orderId } of unpaid) cancelOrder(ctx, orderId, 'Not paid within the payment deadline.')
   })()
-  ctx.log.info(`Expired ${due.length} waiting order(s)`)
-  return due.length
+  if (waiting.length > 0) ctx.log.info(`Expired ${waiting.length} waiting order(s)`)
+  if (unpaid.length > 0) ctx.log.info(`Cancelled ${unpaid.length} confirmed order(s) not paid by their deadline`)
+  return waiting.length + unpaid.length
+}
+
+/** When a confirmed order must be paid by, if it is confirmed now. */
+const paymentDeadline = (ctx: ShopContext) => ctx.now() + ctx.settings.paymentDeadlineHours * 60 * 60_000
+
+/** Confirmed orders that wait for a payment and have no deadline yet (older data folders, the seed) get one from now. */
+export function startPaymentDeadlines(ctx: ShopContext): void {
+  ctx.db
+    .prepare("UPDATE orders SET expire_at = ? WHERE status = 'CONFIRM' AND payment_status = ? AND expire_at IS NULL")
+    .run(paymentDeadline(ctx), PAYMENT_PENDING)
 }
 
 function cancelOrder(ctx: ShopContext, orderId: number, note: string): void {
@@ -100,36 +118,46 @@ function checkAvailable(stock: StockRow, qty: number): void {
   if (qty > stock.qty) refuse(`Only ${stock.qty} left of ${what}.`)
 }
 
-/** Units of the variant the customer holds in waiting orders. */
-function heldUnits(ctx: ShopContext, customerId: number, variantId: number): number {
-  return (
-    ctx.db
-      .prepare(
-        `SELECT COALESCE(SUM(l.qty), 0) AS n FROM order_line l JOIN orders o ON o.id = l.order_id
-         WHERE o.customer_id = ? AND o.status = 'NEW' AND l.variant_id = ?`,
-      )
-      .get(customerId, variantId) as { n: number }
-  ).n
+// Orders that hold stock without being paid for: waiting in the cart, or confirmed and unpaid.
+const HOLDING = `(o.status = 'NEW' OR (o.status = 'CONFIRM' AND o.payment_status = '${PAYMENT_PENDING}'))`
+
+/** Units of the variant the customer holds in waiting and confirmed unpaid orders. */
+function heldUnits(ctx: ShopContext, customerId: number, variantId: number): { n: number; unpaid: number } {
+  return ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(l.qty), 0) AS n, COALESCE(SUM(CASE WHEN o.status = 'CONFIRM' THEN l.qty ELSE 0 END), 0) AS unpaid
+       FROM order_line l JOIN orders o ON o.id = l.order_id
+       WHERE o.customer_id = ? AND ${HOLDING} AND l.variant_id = ?`,
+    )
+    .get(customerId, variantId) as { n: number; unpaid: number }
 }
 
 /**
- * A waiting order holds its units until it is confirmed or expires, so one customer may hold only
- * so many units of a variant and so many waiting orders: others can still buy.
+ * A waiting order holds its units until it is confirmed or expires, and a confirmed one until it
+ * is paid or its payment deadline passes, so one customer may hold only so many units of a variant
+ * and so many such orders: others can still buy.
  */
 function checkReservationCaps(ctx: ShopContext, customer: Customer, wanted: WantedLine[], stock: StockRow[]): void {
   const { maxWaitingOrders, maxUnitsPerVariant } = ctx.settings
-  const waiting = (ctx.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND status = 'NEW'").get(customer.id) as { n: number }).n
-  if (waiting >= maxWaitingOrders) {
-    refuse(`You already have ${waiting} orders waiting in the cart. Please confirm them or wait until they expire before ordering more.`)
+  const orders = ctx.db
+    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(o.status = 'CONFIRM'), 0) AS unpaid FROM orders o WHERE o.customer_id = ? AND ${HOLDING}`)
+    .get(customer.id) as { n: number; unpaid: number }
+  if (orders.n >= maxWaitingOrders) {
+    refuse(
+      orders.unpaid === 0
+        ? `You already have ${orders.n} orders waiting in the cart. Please confirm them or wait until they expire before ordering more.`
+        : `You already have ${orders.n} orders waiting in the cart or for payment. Please pay for them or wait until they expire before ordering more.`,
+    )
   }
   wanted.forEach((w, i) => {
     const held = heldUnits(ctx, customer.id, w.variantId)
-    if (held + w.qty > maxUnitsPerVariant) {
+    if (held.n + w.qty > maxUnitsPerVariant) {
       const what = `${stock[i].product_name} (${stock[i].color})`
+      const where = held.unpaid === 0 ? 'can wait in the cart' : 'can wait in the cart or for payment'
       refuse(
-        held === 0
-          ? `At most ${maxUnitsPerVariant} units of ${what} can wait in the cart.`
-          : `At most ${maxUnitsPerVariant} units of ${what} can wait in the cart; you already have ${held}.`,
+        held.n === 0
+          ? `At most ${maxUnitsPerVariant} units of ${what} ${where}.`
+          : `At most ${maxUnitsPerVariant} units of ${what} ${where}; you already have ${held.n}.`,
       )
     }
   })
@@ -323,26 +351,26 @@ export function updateDropship(ctx: ShopContext, customer: Customer, d: Dropship
 export function confirmOrders(ctx: ShopContext, customer: Customer, ids: number[]): Envelope {
   const rows = ownOrders(ctx, customer, ids)
   requireWaiting(rows)
-  const update = ctx.db.prepare(
-    "UPDATE orders SET status = 'CONFIRM', expire_at = NULL, payment_status = ? WHERE id = ? AND status = 'NEW'",
-  )
+  // The order now waits for its payment, until the deadline.
+  const update = ctx.db.prepare("UPDATE orders SET status = 'CONFIRM', expire_at = ?, payment_status = ? WHERE id = ? AND status = 'NEW'")
+  const deadline = paymentDeadline(ctx)
   ctx.db.transaction(() => {
-    for (const r of rows) update.run(PAYMENT_PENDING, r.id)
+    for (const r of rows) update.run(deadline, PAYMENT_PENDING, r.id)
   })()
   return ok({ msg: 'Order is successfully confirmed.' })
 }
 
-/** The proof's bytes, when `text` is Base64 of a PNG or JPEG image of at most 5 MB. */
+/** The proof's bytes, when `text` is Base64 of a PNG or JPEG image of at most 1 MB. */
 export function decodeProof(value: unknown): { bytes: Buffer; ext: 'png' | 'jpg' } {
   if (value === undefined || value === null || value === '') refuse('Payment Proof is required.')
   if (typeof value !== 'string') refuse('Payment Proof must be an image in Base64.')
   const b64 = value.replace(/^data:image\/[a-z+.-]+;base64,/i, '').replace(/\s+/g, '')
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64) || b64.length % 4 === 1) refuse('Payment Proof must be an image in Base64.')
   if (Math.floor((b64.length * 3) / 4) - (b64.match(/=+$/)?.[0].length ?? 0) > MAX_PROOF_BYTES) {
-    refuse('Payment Proof must be at most 5 MB.')
+    refuse('Payment Proof must be at most 1 MB.')
   }
   const bytes = Buffer.from(b64, 'base64')
-  if (bytes.length > MAX_PROOF_BYTES) refuse('Payment Proof must be at most 5 MB.')
+  if (bytes.length > MAX_PROOF_BYTES) refuse('Payment Proof must be at most 1 MB.')
   const png = bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
   const jpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
   if (!png && !jpeg) refuse('Payment Proof must be a PNG or JPEG image.')
@@ -406,7 +434,9 @@ export function moveOrder(ctx: ShopContext, orderId: number, to: OrderStatus): v
     if (!canMove(order.status, to)) refuse(`Order ${orderId} is ${order.status} and cannot be moved to ${to}.`)
     if (to === 'CANCEL') cancelOrder(ctx, orderId, '')
     else if (to === 'CONFIRM') {
-      ctx.db.prepare("UPDATE orders SET status = 'CONFIRM', expire_at = NULL, payment_status = ? WHERE id = ?").run(PAYMENT_PENDING, orderId)
+      ctx.db
+        .prepare("UPDATE orders SET status = 'CONFIRM', expire_at = ?, payment_status = ? WHERE id = ?")
+        .run(paymentDeadline(ctx), PAYMENT_PENDING, orderId)
     } else ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(to, orderId)
   })()
 }
@@ -415,9 +445,10 @@ export function moveOrder(ctx: ShopContext, orderId: number, to: OrderStatus): v
 export function decidePayment(ctx: ShopContext, orderId: number, accept: boolean): void {
   const order = orderById(ctx, orderId) ?? refuse(`Order ${orderId} not found.`)
   if (order.payment_status !== PAYMENT_WAITING) refuse(`Order ${orderId} has no payment waiting for verification.`)
+  // A rejected payment may be sent again: the order gets a full deadline from now for it.
   ctx.db
-    .prepare('UPDATE orders SET payment_status = ? WHERE id = ? AND payment_status = ?')
-    .run(accept ? PAYMENT_PAID : PAYMENT_PENDING, orderId, PAYMENT_WAITING)
+    .prepare('UPDATE orders SET payment_status = ?, expire_at = CASE WHEN ? THEN expire_at ELSE ? END WHERE id = ? AND payment_status = ?')
+    .run(accept ? PAYMENT_PAID : PAYMENT_PENDING, accept ? 1 : 0, paymentDeadline(ctx), orderId, PAYMENT_WAITING)
 }
 
 export function setAdminNote(ctx: ShopContext, orderId: number, note: string): void {
