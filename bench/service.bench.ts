@@ -1,11 +1,13 @@
 // Throughput and latency of the local shop service on loopback. Each operation runs at 50 and at
 // 200 concurrent keep-alive clients for a bounded time: GetProductRequest, SetOrderRequest and
 // sign-in (GetCustomerLoginRequest, whose scrypt is the expensive part); then 4 sign-in clients
-// beside 200 browsing ones; then the chat hub's round trips for 100 messages. The floor is a bare node:http server in this process answering a fixed
+// beside 200 browsing ones, and beside 200 clients flooding registrations (SetCustomerRequest, a
+// new hash each); then the chat hub's round trips for 100 messages. The floor is a bare node:http server in this process answering a fixed
 // envelope at the same concurrency: the service's req/s is printed beside it as a ratio.
 // The service runs in its own process, as npm start runs it. Orders come from 4,000 customers made
 // for the bench, so each stays within the per-customer reservation caps at their defaults; the
-// sign-in limits are raised, as all clients share one address. Latencies count answered requests
+// sign-in, registration and connection limits are raised, as all clients share one address: the
+// flood really hashes, and what keeps sign-ins served is their own share of the hash threads. Latencies count answered requests
 // (sts 0); refusals, such as a busy sign-in, count as failed. BENCH_SECONDS sets the time per run
 // (default 5); BENCH_SHOP_DIR runs another copy of the service (e.g. an earlier version) instead.
 import { HttpTransportType, HubConnectionBuilder, LogLevel } from '@microsoft/signalr'
@@ -35,7 +37,11 @@ const RAISED_LIMITS = {
   SHOP_LOGIN_MAX_PER_ADDRESS: '100000000',
   SHOP_LOGIN_MAX_FAILURES: '100000000',
   SHOP_HUB_MESSAGES_PER_SECOND: '1000000',
+  SHOP_REGISTER_PER_ADDRESS: '100000000',
+  SHOP_REGISTER_OVERALL: '100000000',
+  SHOP_MAX_CONNECTIONS_PER_ADDRESS: '100000',
 }
+const FLOOD_BODIES = 50_000
 
 type Value = string | number | readonly (string | number)[]
 
@@ -214,6 +220,18 @@ async function main(): Promise<void> {
       load('sign-in beside 200 browsing clients', 4, port, '/api/customer/login', loginBodies),
     ])
     results.push({ ...browsing, clients: 200 }, { ...signingIn, clients: 4 })
+
+    // A registration flood from 200 clients, each request a new account, while 4 clients sign in
+    // the registered demo customer.
+    const floodBodies = Array.from({ length: FLOOD_BODIES }, (_, i) => {
+      const f = { ...DEVICE, address: 'Jl. Banjir', cityid: cityId, contact: `0899${String(i).padStart(7, '0')}`, email: `flood-${i}@bench.test`, fullname: 'Flood', password: 'flood-pass-1', zipcode: '00000' }
+      return JSON.stringify({ ...f, signature: sign(f) })
+    })
+    const [flood, signInFlood] = await Promise.all([
+      load('SetCustomerRequest registration flood', 200, port, '/api/customer/add', floodBodies),
+      load('sign-in beside a registration flood', 4, port, '/api/customer/login', loginBodies),
+    ])
+    results.push({ ...flood, clients: 200 }, { ...signInFlood, clients: 4 })
 
     // Hub: the app's connection (WebSockets, no negotiation), one message at a time.
     const hubFields = { ...auth, ...DEVICE }
