@@ -12,7 +12,7 @@ function setting(name: string, value: string | undefined): string {
 }
 
 // The profile a build is made for: EAS names it, eas.json repeats it as APP_VARIANT for local runs.
-export function isProductionBuild(env: NodeJS.ProcessEnv): boolean {
+function isProductionBuild(env: NodeJS.ProcessEnv): boolean {
   return env.APP_VARIANT === 'production' || env.EAS_BUILD_PROFILE === 'production'
 }
 
@@ -20,7 +20,7 @@ export function isProductionBuild(env: NodeJS.ProcessEnv): boolean {
 // shop service on the LAN; a store build must not send the customer's token and password in clear.
 export const ADDRESS_SETTINGS = ['SHOP_SERVICE_BASE_URL', 'SHOP_HUB_BASE_URL', 'SHOP_PRIVACY_POLICY_URL'] as const
 
-export function checkReleaseAddresses(env: NodeJS.ProcessEnv): void {
+function checkReleaseAddresses(env: NodeJS.ProcessEnv): void {
   if (!isProductionBuild(env)) return
   for (const name of ADDRESS_SETTINGS) {
     const value = env[name]
