@@ -1,18 +1,17 @@
 // Test helper for the sign-in and verification screen tests, not part of the app.
 import { cleanup, fireEvent, screen } from '@testing-library/react-native'
-import { act, type ReactElement, type ReactNode } from 'react'
+import { act } from 'react'
 import { Platform } from 'react-native'
-import { Provider } from 'react-redux'
 
-import type { AppStore, RootState } from '@/state/store'
-import { createAppStore } from '@/state/store'
-import { renderWithStore } from '@/testing/store'
-import { byTestId, cleanupDom, click, renderDom } from '@/testing/dom'
+import type { SceneKey } from '@/navigation/scenes'
+import { byTestId, cleanupDom, click } from '@/testing/dom'
+import { renderScene, type SceneOptions, type SceneRender } from '@/testing/sceneDriver'
 
 // The same checks run through the test renderer (android project) and, on web, in the DOM that
 // react-native-web draws, since the test renderer cannot host its elements.
 export type ScreenDriver = {
-  mount(ui: ReactElement, preloaded?: Partial<RootState>): Promise<AppStore>
+  /** Opens the scene in the real navigator, in the test renderer or the DOM. */
+  mount<K extends SceneKey>(scene: K, options: SceneOptions<K>): Promise<SceneRender>
   unmount(): Promise<void>
   /** Types into the field with this placeholder, as one edit. */
   type(placeholder: string, text: string): Promise<void>
@@ -33,7 +32,7 @@ function textOf(node: HostNode | string): string {
 }
 
 const rendererDriver: ScreenDriver = {
-  mount: async (ui, preloaded) => (await renderWithStore(ui, preloaded)).store,
+  mount: renderScene,
   unmount: () => cleanup(),
   type: (placeholder, text) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text),
   press: (testID) => fireEvent.press(screen.getByTestId(testID)),
@@ -68,12 +67,7 @@ function setInputValue(field: HTMLInputElement, text: string) {
 }
 
 const domDriver: ScreenDriver = {
-  mount: async (ui, preloaded) => {
-    const store = createAppStore(preloaded)
-    const Wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>
-    await renderDom(<Wrapper>{ui}</Wrapper>)
-    return store
-  },
+  mount: renderScene,
   unmount: cleanupDom,
   type: async (placeholder, text) => {
     const field = need(fieldOf(placeholder), `field "${placeholder}"`)

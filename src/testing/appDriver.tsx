@@ -5,14 +5,6 @@ import { Platform } from 'react-native'
 
 import { byRole, byTestId, cleanupDom, click, renderDom } from '@/testing/dom'
 
-// jsdom has no ResizeObserver; the navigators only use it to follow the window size.
-class StillWindow {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-globalThis.ResizeObserver ??= StillWindow as unknown as typeof ResizeObserver
-
 // The same journeys run through the test renderer (android project) and, on web, in the DOM
 // that react-native-web draws, since the test renderer cannot host its elements.
 type Driver = {

@@ -6,6 +6,14 @@ import { Platform } from 'react-native'
 // into jsdom with react-dom and find elements the way a browser test does.
 ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
 
+// jsdom has no ResizeObserver; the navigators only use it to follow the window size.
+class StillWindow {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+globalThis.ResizeObserver ??= StillWindow as unknown as typeof ResizeObserver
+
 export const describeWeb = Platform.OS === 'web' ? describe : describe.skip
 export const describeNative = Platform.OS === 'web' ? describe.skip : describe
 // Behaviour of one phone system only (keyboard handling, window presentation).

@@ -1,18 +1,21 @@
 // Test helper for screen tests, not part of the app: draws screens inside React Navigation's own
 // container, tab bar and stacks, laid out by the app's scene map and driven through the app's
 // navigator, so scene parameters, focus and openings in another tab run as they do on a phone.
+// On web the tree is drawn into the DOM, since the test renderer cannot host its elements.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { NavigationContainer, StackActions, type InitialState } from '@react-navigation/native'
-import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '@testing-library/react-native'
 import { type ComponentType, type ReactElement, useSyncExternalStore } from 'react'
-import { DeviceEventEmitter, Text, View } from 'react-native'
+import { DeviceEventEmitter, Platform, Text, View } from 'react-native'
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context'
+import { Provider } from 'react-redux'
 
 import { navigationRef, useIsSceneFocused, useSceneParams } from '@/navigation/sceneNavigation'
 import { createSceneStackNavigator } from '@/navigation/stackNavigator'
 import { GUEST_STACK, isGuestKey, TAB_STACKS, type SceneKey, type SceneParams, type TabName, tabOf } from '@/navigation/scenes'
-import type { AppStore, RootState } from '@/state/store'
+import { type AppStore, type RootState, createAppStore } from '@/state/store'
 
+import { byTestId, cleanupDom, click, renderDom } from './dom'
 import { renderWithStore } from './store'
 
 export type Screens = Partial<Record<SceneKey, ComponentType>>
@@ -35,10 +38,12 @@ export type SceneOptions<K extends SceneKey> = {
 /** One scene of a stack, as the navigator holds it. */
 export type SceneEntry = { scene: SceneKey; params?: object }
 
-export type SceneRender = Omit<RenderResult, 'rerender'> & {
+export type SceneRender = {
+  store: AppStore
+  /** Takes the whole tree away, as when the app's tree is rebuilt. */
+  unmount(): Promise<void>
   /** Draws the opening scene's piece anew with other props; the tree and its history stay. */
   rerender(element: ReactElement): Promise<void>
-  store: AppStore
   /** The scene in view, with the tab it sits in (none on the signed-out stack). */
   current(): SceneEntry & { tab?: TabName }
   /** The stack in view, or the stack of the given tab, bottom first. */
@@ -169,8 +174,21 @@ function stateAbove(path: RouteLike[]): StateLike {
   return state
 }
 
+const isWeb = Platform.OS === 'web'
+
+async function mountTree(ui: ReactElement, preloaded: Partial<RootState> | undefined) {
+  if (!isWeb) {
+    const result = await renderWithStore(ui, preloaded)
+    return { store: result.store, unmount: () => result.unmount() }
+  }
+  const store = createAppStore(preloaded)
+  await renderDom(<Provider store={store}>{ui}</Provider>)
+  return { store, unmount: cleanupDom }
+}
+
 /** Presses the topmost open window's close request, or the app's back listeners when none is open. */
 async function pressBack(): Promise<void> {
+  if (isWeb) throw new Error('a browser has no back button of the app')
   const windows = screen.container.queryAll((node) => node.type === 'Modal' && node.props.visible !== false)
   const top = windows[windows.length - 1]
   await act(async () => {
@@ -204,10 +222,11 @@ export async function renderScene<K extends SceneKey>(scene: K, options: SceneOp
       </NavigationContainer>
     </SafeAreaProvider>
   )
-  const result = await renderWithStore(ui, options.preloaded)
+  const { store, unmount } = await mountTree(ui, options.preloaded)
   await settle()
   return {
-    ...result,
+    store,
+    unmount,
     current() {
       const path = focusedPath()
       const route = path[path.length - 1]
@@ -228,7 +247,8 @@ export async function renderScene<K extends SceneKey>(scene: K, options: SceneOp
       await settle()
     },
     async openTab(tab) {
-      await fireEvent.press(screen.getByTestId(tabTestID(tab)))
+      if (isWeb) await click(byTestId(tabTestID(tab)))
+      else await fireEvent.press(screen.getByTestId(tabTestID(tab)))
       await settle()
     },
     async pressBack() {

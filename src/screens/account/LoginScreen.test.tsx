@@ -15,7 +15,8 @@ import LoginScreen from './LoginScreen'
 import { screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { describeNative } from '@/testing/dom'
-import { NOTCHED_PHONE, onPhone } from '@/testing/insets'
+import { NOTCHED_PHONE } from '@/testing/insets'
+import type { SceneEntry, SceneRender } from '@/testing/sceneDriver'
 import { keyboardSetup, scrollsFieldsAboveKeyboard } from '@/testing/keyboard'
 
 jest.mock('@/service', () => ({
@@ -25,11 +26,6 @@ jest.mock('@/service', () => ({
 }))
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/navigation/navigator', () => ({
-  useNavigator: () => mockNavigator,
-  useSceneParams: () => undefined,
-}))
 
 const login = jest.mocked(GetCustomerLoginRequest)
 const sendOtp = jest.mocked(GetSendOtpEmailRequest)
@@ -56,7 +52,9 @@ function envelope(fields: Partial<ResponseEnvelope<number>>): ResponseEnvelope<n
 }
 
 const { type, press } = driver
-const show = (info = shopInfo()) => driver.mount(<LoginScreen />, { general: { info } })
+// The first scene of the signed-out stack.
+const show = (info = shopInfo()) => driver.mount('login', { screens: { login: LoginScreen }, preloaded: { general: { info } } })
+const HOME = { tab: 'HomeTab', scene: 'home', params: undefined }
 const button = (testID: string) => ({ caption: driver.caption(testID), disabled: driver.isDisabled(testID) })
 
 async function signIn(email = 'Ana@Example.com', password = 'secret') {
@@ -70,7 +68,7 @@ afterEach(() => driver.unmount())
 
 describeNative('sign-in on a notched phone', () => {
   it('puts the logo at the top, below the status bar, with the form under it', async () => {
-    await driver.mount(onPhone(<LoginScreen />), { general: { info: shopInfo() } })
+    await driver.mount('login', { screens: { login: LoginScreen }, preloaded: { general: { info: shopInfo() } }, metrics: NOTCHED_PHONE })
     let scroll = screen.getByTestId('login-logo').parent
     while (scroll && scroll.props.contentContainerStyle === undefined) scroll = scroll.parent
     const content = StyleSheet.flatten(scroll?.props.contentContainerStyle)
@@ -104,9 +102,10 @@ describe('sign-in', () => {
     expect(login).not.toHaveBeenCalled()
   })
 
-  it('signs in with the e-mail as typed, the token, and goes home with the button left busy', async () => {
+  it('signs in with the e-mail as typed and the token, and opens Home with a history of its own', async () => {
     login.mockResolvedValue(envelope({ accesstoken: 'tok-1', isemailverify: 1, isphoneverify: 1, isadminverified: 1 }))
-    const store = await show()
+    const view = await show()
+    const { store } = view
     const before = Date.now()
     await signIn(' Ana@Example.com', 'p@ss')
 
@@ -115,9 +114,12 @@ describe('sign-in', () => {
     expect(user.userName).toBe(' Ana@Example.com')
     expect(user.accessToken).toBe('tok-1')
     expect(Date.parse(user.lastLogin ?? '')).toBeGreaterThanOrEqual(before - 1000)
-    expect(mockNavigator.reset).toHaveBeenCalledWith('home')
+    await view.settle()
+    expect(view.current()).toEqual(HOME)
+    expect(view.stack()).toEqual([{ scene: 'home', params: undefined }])
+    // The signed-out stack is gone, so no back leads to the sign-in form.
+    expect(driver.has('login-submit')).toBe(false)
     expect(alert).not.toHaveBeenCalled()
-    expect(button('login-submit')).toEqual({ caption: 'SIGNING IN...', disabled: true })
   })
 
   it('shows the busy caption while the request runs and ignores a second press', async () => {
@@ -133,9 +135,9 @@ describe('sign-in', () => {
     expect(button('login-submit')).toEqual({ caption: 'SIGN IN', disabled: false })
   })
 
-  type Outcome = { push: [string, unknown?] } | { alert: string } | { signedIn: true }
-  const toEmail: Outcome = { push: ['verifyemail', { email: 'Ana@Example.com' }] }
-  const toPhone: Outcome = { push: ['verifyphone'] }
+  type Outcome = { opens: SceneEntry } | { alert: string } | { signedIn: true }
+  const toEmail: Outcome = { opens: { scene: 'verifyemail', params: { email: 'Ana@Example.com' } } }
+  const toPhone: Outcome = { opens: { scene: 'verifyphone', params: undefined } }
 
   it.each<[string, GeneralInfo, Partial<ResponseEnvelope<number>>, Outcome]>([
     ['e-mail unverified (flag absent)', shopInfo(1, 0), {}, toEmail],
@@ -154,48 +156,54 @@ describe('sign-in', () => {
     ['admin text in another case', shopInfo(1, 1), { sts: 1, msg: ADMIN.toUpperCase() }, { alert: ADMIN.toUpperCase() }],
   ])('answer: %s', async (_, info, answer, outcome) => {
     login.mockResolvedValue(envelope({ accesstoken: 'tok', ...answer }))
-    const store = await show(info)
+    const view = await show(info)
+    const { store } = view
     await signIn()
+    await view.settle()
 
     if ('signedIn' in outcome) {
       expect(store.getState().user.userName).toBe('Ana@Example.com')
-      expect(mockNavigator.reset).toHaveBeenCalledWith('home')
+      expect(view.current()).toEqual(HOME)
       expect(alert).not.toHaveBeenCalled()
       return
     }
     expect(store.getState().user.userName).toBeUndefined()
-    expect(mockNavigator.reset).not.toHaveBeenCalled()
-    if ('push' in outcome) {
-      expect(mockNavigator.push.mock.calls).toEqual([outcome.push])
+    if ('opens' in outcome) {
+      expect(view.stack()).toEqual([{ scene: 'login', params: undefined }, outcome.opens])
       expect(alert).not.toHaveBeenCalled()
+      await view.goBack()
     } else {
       expect(alert.mock.calls).toEqual([[outcome.alert]])
-      expect(mockNavigator.push).not.toHaveBeenCalled()
+      expect(view.stack()).toEqual([{ scene: 'login', params: undefined }])
     }
     expect(button('login-submit')).toEqual({ caption: 'SIGN IN', disabled: false })
   })
 
   it('alerts a transport failure and enables the button again', async () => {
     login.mockRejectedValue(new Error('Network request failed'))
-    const store = await show()
+    const { store } = await show()
     await signIn()
     expect(alert.mock.calls).toEqual([['Network request failed']])
     expect(store.getState().user.userName).toBeUndefined()
     expect(button('login-submit')).toEqual({ caption: 'SIGN IN', disabled: false })
   })
 
-  it('REGISTER pushes the registration screen', async () => {
-    await show()
+  it('REGISTER opens the registration screen over the sign-in form', async () => {
+    const view = await show()
     await press('login-register')
-    expect(mockNavigator.push).toHaveBeenCalledWith('register')
+    await view.settle()
+    expect(view.stack()).toEqual([
+      { scene: 'login', params: undefined },
+      { scene: 'register', params: undefined },
+    ])
   })
 })
 
 describe('forgot password', () => {
-  async function showReset() {
-    const store = await show()
+  async function showReset(): Promise<SceneRender> {
+    const view = await show()
     await press('login-forgot')
-    return store
+    return view
   }
 
   it('keeps its own fields apart from the sign-in form, both surviving the switch', async () => {
@@ -301,13 +309,14 @@ describe('forgot password', () => {
     await press('login-reset-submit')
   }
 
+  // The sign-in form is the first scene of its stack: going back leaves it where it is.
   it('resets the password, goes back, and stays in reset mode with its fields', async () => {
     forgotPass.mockResolvedValue(envelope({}))
-    await showReset()
+    const view = await showReset()
     await fillReset()
     expect(forgotPass).toHaveBeenCalledWith('ana@example.com', '123456', 'n3w-pass')
     expect(alert.mock.calls).toEqual([['Successfully reset the password']])
-    expect(mockNavigator.pop).toHaveBeenCalledTimes(1)
+    expect(view.stack()).toEqual([{ scene: 'login', params: undefined }])
     expect(driver.valueOf('OTP')).toBe('123456')
     expect(button('login-reset-submit')).toEqual({ caption: 'RESET PASSWORD', disabled: false })
 
@@ -320,10 +329,10 @@ describe('forgot password', () => {
     ['transport failure', () => forgotPass.mockRejectedValue(new Error('Network request failed')), 'Network request failed'],
   ])('reset %s: alerts, keeps the form, enables the button', async (_, arrange, message) => {
     arrange()
-    await showReset()
+    const view = await showReset()
     await fillReset()
     expect(alert.mock.calls).toEqual([[message]])
-    expect(mockNavigator.pop).not.toHaveBeenCalled()
+    expect(view.stack()).toEqual([{ scene: 'login', params: undefined }])
     expect(driver.valueOf('New Password')).toBe('n3w-pass')
     expect(button('login-reset-submit')).toEqual({ caption: 'RESET PASSWORD', disabled: false })
   })

@@ -10,6 +10,7 @@ import {
 
 import { screen } from '@testing-library/react-native'
 
+import type { SceneParams } from '@/navigation/scenes'
 import { driver } from '@/testing/accountDriver'
 import { describeNative } from '@/testing/dom'
 import { keyboardSetup, scrollsFieldsAboveKeyboard } from '@/testing/keyboard'
@@ -21,12 +22,8 @@ jest.mock('@/service', () => ({
 }))
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-let mockParams: { email: string; contactno?: string } = { email: 'ana@example.com' }
-jest.mock('@/navigation/navigator', () => ({
-  useNavigator: () => mockNavigator,
-  useSceneParams: () => mockParams,
-}))
+type Params = SceneParams['verifyemail']
+const LOGIN_ONLY = [{ scene: 'login', params: undefined }]
 
 const sendOtp = jest.mocked(GetSendOtpEmailRequest)
 const verify = jest.mocked(GetCustomerVerifyEmailRequest)
@@ -40,9 +37,9 @@ function envelope(fields: Partial<ResponseEnvelope<number>>): ResponseEnvelope<n
   return { sts: 0, msg: '', ...fields }
 }
 
-async function show(params: typeof mockParams = { email: 'ana@example.com' }, info = shopInfo(1, 0)) {
-  mockParams = params
-  return driver.mount(<VerifyEmailScreen />, { general: { info } })
+// Over the sign-in form, as sign-in or registration leaves it.
+function show(params: Params = { email: 'ana@example.com' }, info = shopInfo(1, 0)) {
+  return driver.mount('verifyemail', { params, screens: { verifyemail: VerifyEmailScreen }, preloaded: { general: { info } } })
 }
 
 const { type, press } = driver
@@ -122,30 +119,31 @@ describe('code check', () => {
     await press('verifyemail-verify')
   }
 
-  it.each<[string, typeof mockParams, unknown[]]>([
-    ['with the registered number', { email: 'ana@example.com', contactno: '0812345' }, ['verifyphone', { contactno: '0812345' }]],
-    // No parameter at all, not an undefined one: the phone screen is pushed bare.
-    ['without a known number', { email: 'ana@example.com' }, ['verifyphone']],
-    ['with an empty number', { email: 'ana@example.com', contactno: '' }, ['verifyphone']],
-  ])('phone verification also required: pushes verifyphone %s, no alert, stays busy', async (_, params, pushed) => {
+  it.each<[string, Params, SceneParams['verifyphone']]>([
+    ['with the registered number', { email: 'ana@example.com', contactno: '0812345' }, { contactno: '0812345' }],
+    // No parameter at all: the customer types the number there.
+    ['without a known number', { email: 'ana@example.com' }, undefined],
+    ['with an empty number', { email: 'ana@example.com', contactno: '' }, undefined],
+  ])('phone verification also required: opens verifyphone %s, no alert, stays busy', async (_, params, handedOver) => {
     verify.mockResolvedValue(envelope({}))
-    await show(params, shopInfo(1, 1))
+    const view = await show(params, shopInfo(1, 1))
     await verifyWith('123456')
+    await view.settle()
     expect(verify).toHaveBeenCalledWith('ana@example.com', '123456')
-    expect(mockNavigator.push).toHaveBeenCalledTimes(1)
-    expect(mockNavigator.push.mock.calls[0]).toStrictEqual(pushed)
-    expect(mockNavigator.reset).not.toHaveBeenCalled()
+    expect(view.stack()).toStrictEqual([...LOGIN_ONLY, { scene: 'verifyemail', params }, { scene: 'verifyphone', params: handedOver }])
     expect(alert).not.toHaveBeenCalled()
+    // Back from the phone screen, the e-mail screen is as it was left.
+    await view.goBack()
     expect(button('verifyemail-verify')).toEqual({ caption: 'VERIFYING...', disabled: true })
   })
 
   it('phone verification not required: tells the customer to sign in and resets to login', async () => {
     verify.mockResolvedValue(envelope({}))
-    await show(undefined, shopInfo(1, 0))
+    const view = await show(undefined, shopInfo(1, 0))
     await verifyWith('123456')
+    await view.settle()
     expect(alert.mock.calls).toEqual([['Successfully verified. Please login.']])
-    expect(mockNavigator.reset).toHaveBeenCalledWith('login')
-    expect(mockNavigator.push).not.toHaveBeenCalled()
+    expect(view.stack()).toEqual(LOGIN_ONLY)
   })
 
   it.each<[string, () => void, string]>([
@@ -153,11 +151,10 @@ describe('code check', () => {
     ['transport failure', () => verify.mockRejectedValue(new Error('Request timed out')), 'Request timed out'],
   ])('%s: alerts, keeps the code, enables "VERIFY"', async (_, arrange, message) => {
     arrange()
-    await show(undefined, shopInfo(1, 1))
+    const view = await show(undefined, shopInfo(1, 1))
     await verifyWith('999999')
     expect(alert.mock.calls).toEqual([[message]])
-    expect(mockNavigator.push).not.toHaveBeenCalled()
-    expect(mockNavigator.reset).not.toHaveBeenCalled()
+    expect(view.current().scene).toBe('verifyemail')
     expect(driver.valueOf('OTP')).toBe('999999')
     expect(button('verifyemail-verify')).toEqual({ caption: 'VERIFY', disabled: false })
   })

@@ -8,6 +8,7 @@ import {
   type ResponseEnvelope,
 } from '@/service'
 
+import type { SceneParams } from '@/navigation/scenes'
 import { driver } from '@/testing/accountDriver'
 import VerifyPhoneScreen from './VerifyPhoneScreen'
 
@@ -17,12 +18,7 @@ jest.mock('@/service', () => ({
 }))
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLoaded())
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-let mockParams: { contactno?: string } | undefined
-jest.mock('@/navigation/navigator', () => ({
-  useNavigator: () => mockNavigator,
-  useSceneParams: () => mockParams,
-}))
+const LOGIN_ONLY = [{ scene: 'login', params: undefined }]
 
 const sendOtp = jest.mocked(GetSendOtpSMSRequest)
 const verify = jest.mocked(GetCustomerVerifyContactRequest)
@@ -36,9 +32,9 @@ function envelope(fields: Partial<ResponseEnvelope<number>>): ResponseEnvelope<n
   return { sts: 0, msg: '', ...fields }
 }
 
-async function show(params: typeof mockParams, info = shopInfo(0, 1)) {
-  mockParams = params
-  return driver.mount(<VerifyPhoneScreen />, { general: { info } })
+// Over the sign-in form, as sign-in, registration or the e-mail check leaves it.
+function show(params: SceneParams['verifyphone'], info = shopInfo(0, 1)) {
+  return driver.mount('verifyphone', { params, screens: { verifyphone: VerifyPhoneScreen }, preloaded: { general: { info } } })
 }
 
 const { type, press } = driver
@@ -86,14 +82,13 @@ describe('with a number handed over', () => {
     ['not required', shopInfo(0, 1)],
   ])('verified with e-mail verification %s: tells the customer to sign in and resets to login', async (_, info) => {
     verify.mockResolvedValue(envelope({}))
-    await show(params, info)
+    const view = await show(params, info)
     await type('OTP', '123456')
     await press('verifyphone-verify')
+    await view.settle()
     expect(verify).toHaveBeenCalledWith('0812345', '123456')
     expect(alert.mock.calls).toEqual([['Successfully verified. Please login.']])
-    expect(mockNavigator.reset.mock.calls).toEqual([['login']])
-    expect(mockNavigator.push).not.toHaveBeenCalled()
-    expect(button('verifyphone-verify')).toEqual({ caption: 'VERIFYING...', disabled: true })
+    expect(view.stack()).toEqual(LOGIN_ONLY)
   })
 
   it.each<[string, () => void, string]>([
@@ -101,11 +96,11 @@ describe('with a number handed over', () => {
     ['transport failure', () => verify.mockRejectedValue(new Error('Request timed out')), 'Request timed out'],
   ])('check %s: alerts, keeps the code, enables "VERIFY"', async (_, arrange, message) => {
     arrange()
-    await show(params)
+    const view = await show(params)
     await type('OTP', '999999')
     await press('verifyphone-verify')
     expect(alert.mock.calls).toEqual([[message]])
-    expect(mockNavigator.reset).not.toHaveBeenCalled()
+    expect(view.current().scene).toBe('verifyphone')
     expect(driver.valueOf('OTP')).toBe('999999')
     expect(button('verifyphone-verify')).toEqual({ caption: 'VERIFY', disabled: false })
   })
@@ -146,14 +141,15 @@ describe.each([
   it('sends the typed number with the code request and the check', async () => {
     sendOtp.mockResolvedValue(envelope({ result: 1 }))
     verify.mockResolvedValue(envelope({}))
-    await show(params)
+    const view = await show(params)
     await type('Contact No.', '0899')
     await press('verifyphone-send-otp')
     expect(sendOtp).toHaveBeenCalledWith('0899')
     await type('OTP', '654321')
     await press('verifyphone-verify')
+    await view.settle()
     expect(verify).toHaveBeenCalledWith('0899', '654321')
-    expect(mockNavigator.reset).toHaveBeenCalledWith('login')
+    expect(view.stack()).toEqual(LOGIN_ONLY)
   })
 
   it.each<[string, [string, string][], string]>([
