@@ -56,9 +56,12 @@ describe('addresses of a production build', () => {
     expect(configFor({ ...LAN, APP_VARIANT: variant }).extra?.serviceBaseUrl).toBe(LAN.SHOP_SERVICE_BASE_URL)
   })
 
-  it('needs the EAS project, where its updates come from', () => {
+  it('warns that a production build without its EAS project takes no updates', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {})
     const { SHOP_EAS_PROJECT_ID: _, ...store } = STORE
-    expect(() => configFor(store)).toThrow(/SHOP_EAS_PROJECT_ID/)
+    expect(configFor(store).updates?.url).toBeUndefined()
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('SHOP_EAS_PROJECT_ID is not set'))
+    warn.mockRestore()
   })
 })
 

@@ -150,7 +150,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const crashes = crashReporting()
   const projectId = process.env.SHOP_EAS_PROJECT_ID || undefined
   if (isProduction && !projectId) {
-    throw new Error('Missing build setting SHOP_EAS_PROJECT_ID: a production build takes its updates from the EAS project (see README, Releasing).')
+    // Still a valid build, but one whose faults only a new store release can mend.
+    console.warn('SHOP_EAS_PROJECT_ID is not set: this production build will take no over-the-air updates (see README, Releasing).')
   }
   // Wrapped around the whole config: its change then lands after the template's and the plugins'.
   return withLegacyWriteStorage({
