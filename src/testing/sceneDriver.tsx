@@ -46,6 +46,8 @@ export type SceneRender = {
   rerender(element: ReactElement): Promise<void>
   /** The scene in view, with the tab it sits in (none on the signed-out stack). */
   current(): SceneEntry & { tab?: TabName }
+  /** The branches the root holds (tabs, guest), bottom first. */
+  branches(): string[]
   /** The stack in view, or the stack of the given tab, bottom first. */
   stack(tab?: TabName): SceneEntry[]
   /** Pushes a scene over the one in view, as a neighbouring screen would. */
@@ -232,6 +234,9 @@ export async function renderScene<K extends SceneKey>(scene: K, options: SceneOp
       const route = path[path.length - 1]
       const tab = path.find((r) => r.name in TAB_STACKS)?.name as TabName | undefined
       return { tab, scene: route.name as SceneKey, params: route.params }
+    },
+    branches() {
+      return (navigationRef.getRootState() as StateLike).routes.map((r) => r.name)
     },
     stack(tab) {
       const tabs = (navigationRef.getRootState() as StateLike).routes.find((r) => r.name === 'tabs')?.state

@@ -118,7 +118,7 @@ describe('sign-in', () => {
     expect(view.current()).toEqual(HOME)
     expect(view.stack()).toEqual([{ scene: 'home', params: undefined }])
     // The signed-out stack is gone, so no back leads to the sign-in form.
-    expect(driver.has('login-submit')).toBe(false)
+    expect(view.branches()).toEqual(['tabs'])
     expect(alert).not.toHaveBeenCalled()
   })
 

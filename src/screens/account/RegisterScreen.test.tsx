@@ -4,7 +4,7 @@ import { showAlert } from '@/platform/alert'
 import { systemBrowser } from '@/platform/browser'
 import * as service from '@/service'
 import type { GeneralInfo, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/testing/store'
+import { renderScene, type SceneRender } from '@/testing/sceneDriver'
 import { describeNative } from '@/testing/dom'
 import { keyboardSetup, scrollsFieldsAboveKeyboard } from '@/testing/keyboard'
 import { dismissModals } from '@/testing/modalDismissal'
@@ -24,12 +24,11 @@ jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert')
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 jest.mock('@/platform/browser', () => ({ systemBrowser: { openPage: jest.fn(async () => {}) } }))
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock
-const navigator = mockNavigator
+const LOGIN = { scene: 'login', params: undefined }
+const REGISTER = { scene: 'register', params: undefined }
 
 const list = (...records: [number, string][]): ResponseEnvelope<service.RegionRecord[]> => ({
   sts: 0,
@@ -59,8 +58,12 @@ beforeEach(() => {
   api.SetCustomerRequest.mockResolvedValue({ sts: 0, msg: '' })
 })
 
-async function open(general = info(0, 0)) {
-  const result = await renderWithStore(<RegisterScreen />, { general: { info: general } })
+// Over the sign-in form, which REGISTER opened it from.
+const mount = (general: GeneralInfo) =>
+  renderScene('register', { screens: { register: RegisterScreen }, preloaded: { general: { info: general } } })
+
+async function open(general = info(0, 0)): Promise<SceneRender> {
+  const result = await mount(general)
   await act(async () => {})
   return result
 }
@@ -105,7 +108,7 @@ describeNative('RegisterScreen', () => {
   it('asks for the countries once on opening and shows the country spinner until they arrive', async () => {
     let answer!: (value: ResponseEnvelope<service.RegionRecord[]>) => void
     api.GetCountryRequest.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
-    await renderWithStore(<RegisterScreen />, { general: { info: info(0, 0) } })
+    await mount(info(0, 0))
     expect(screen.getByText('REGISTRATION')).toBeTruthy()
     expect(screen.getByTestId('register-country-loading')).toBeTruthy()
     await act(async () => answer(list([1, 'Indonesia'])))
@@ -206,31 +209,29 @@ describeNative('RegisterScreen', () => {
 
   describe('after the service accepts', () => {
     it.each([
-      ['both verifications', 1, 1, 'verifyemail', { email: 'rina@example.com', contactno: '081234567' }],
-      ['e-mail verification', 1, 0, 'verifyemail', { email: 'rina@example.com', contactno: '081234567' }],
-      ['phone verification', 0, 1, 'verifyphone', { contactno: '081234567' }],
-    ])('the shop requiring %s: the screen gives way to %s', async (_c, email, phone, scene, params) => {
-      const { store } = await open(info(email, phone))
-      const before = store.getState()
+      ['both verifications', 'verifyemail', 1, 1, { email: 'rina@example.com', contactno: '081234567' }],
+      ['e-mail verification', 'verifyemail', 1, 0, { email: 'rina@example.com', contactno: '081234567' }],
+      ['phone verification', 'verifyphone', 0, 1, { contactno: '081234567' }],
+    ])('the shop requiring %s: the screen gives way to %s', async (_c, scene, email, phone, params) => {
+      const view = await open(info(email, phone))
+      const before = view.store.getState()
       await fillAll()
       await pressRegister()
-      expect(navigator.replace).toHaveBeenCalledWith(scene, params)
-      expect(navigator.replace).toHaveBeenCalledTimes(1)
-      expect(navigator.pop).not.toHaveBeenCalled()
+      await view.settle()
+      expect(view.stack()).toEqual([LOGIN, { scene, params }])
       expect(alert).not.toHaveBeenCalled()
-      expect(store.getState()).toBe(before)
-      expect(screen.getByRole('button', { name: 'REGISTERING...' })).toBeDisabled()
+      expect(view.store.getState()).toBe(before)
     })
 
     it('the shop requiring neither: "Successfully registered." and back to sign-in, nothing stored', async () => {
-      const { store } = await open(info(0, 0))
-      const before = store.getState()
+      const view = await open(info(0, 0))
+      const before = view.store.getState()
       await fillAll()
       await pressRegister()
+      await view.settle()
       expect(alert.mock.calls).toEqual([['Successfully registered.']])
-      expect(navigator.pop).toHaveBeenCalledTimes(1)
-      expect(navigator.replace).not.toHaveBeenCalled()
-      expect(store.getState()).toBe(before)
+      expect(view.stack()).toEqual([LOGIN])
+      expect(view.store.getState()).toBe(before)
     })
   })
 
@@ -255,19 +256,20 @@ describeNative('RegisterScreen', () => {
       'Network request failed',
     ],
   ])('%s, keeps the form and lets it be sent again', async (_c, answer, message) => {
-    await open(info(1, 0))
+    const view = await open(info(1, 0))
     await fillAll()
     api.SetCustomerRequest.mockImplementationOnce(answer as () => Promise<ResponseEnvelope>)
     await pressRegister()
     expect(alert.mock.calls).toEqual([[message]])
-    expect(navigator.replace).not.toHaveBeenCalled()
+    expect(view.stack()).toEqual([LOGIN, REGISTER])
     expect(screen.getByTestId('register-email')).toHaveDisplayValue('rina@example.com')
     expect(within(screen.getByTestId('register-city')).getByText('Lembang')).toBeTruthy()
     const button = screen.getByRole('button', { name: 'REGISTER' })
     expect(button).toBeEnabled()
     await fireEvent.press(button)
     expect(api.SetCustomerRequest).toHaveBeenCalledTimes(2)
-    expect(navigator.replace).toHaveBeenCalledWith('verifyemail', { email: 'rina@example.com', contactno: '081234567' })
+    await view.settle()
+    expect(view.stack()).toEqual([LOGIN, { scene: 'verifyemail', params: { email: 'rina@example.com', contactno: '081234567' } }])
   })
 
   it.each([
@@ -294,9 +296,9 @@ describeNative('RegisterScreen', () => {
   })
 
   it('BACK returns to the sign-in screen', async () => {
-    await open()
+    const view = await open()
     await fireEvent.press(screen.getByRole('button', { name: 'BACK' }))
-    expect(navigator.pop).toHaveBeenCalledTimes(1)
+    expect(view.stack()).toEqual([LOGIN])
   })
 })
 
@@ -313,11 +315,11 @@ describeNative('registration under the keyboard', () => {
 
 describeNative('RegisterScreen: Privacy Policy', () => {
   it("opens the shop's policy in the system browser and keeps the form", async () => {
-    await open()
+    const view = await open()
     await type('email', 'new@example.com')
     await fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }))
     expect(systemBrowser.openPage).toHaveBeenCalledWith('http://127.0.0.1:9/privacy')
     expect(screen.getByTestId('register-email')).toHaveDisplayValue('new@example.com')
-    expect(navigator.push).not.toHaveBeenCalled()
+    expect(view.stack()).toEqual([LOGIN, REGISTER])
   })
 })
