@@ -22,14 +22,14 @@ function sameSignIn(a: RootState['user'], b: RootState['user']): boolean {
   return a.userName === b.userName && a.accessToken === b.accessToken && a.lastLogin === b.lastLogin
 }
 
-function useTreeKey(user: RootState['user']): string {
+function useTreeKey(user: RootState['user']): number {
   const [tree, setTree] = useState({ user, key: 0 })
   let key = tree.key
   if (!sameSignIn(tree.user, user)) {
     key += 1
     setTree({ user, key })
   }
-  return `tree-${key}`
+  return key
 }
 
 // `sts` 0 with a `result` that is not a record would be stored, then fail its check at the
@@ -130,7 +130,8 @@ export default function AppRoot() {
         {showSplashScreen ? (
           <SplashScreen />
         ) : (
-          <SceneTree key={treeKey} initialBranch={branchOf(user)} onReady={onNavigatorReady} />
+          // Only the launch's tree opens the address the browser was given; a rebuilt one starts afresh.
+          <SceneTree key={treeKey} initialBranch={branchOf(user)} fromAddress={treeKey === 0} onReady={onNavigatorReady} />
         )}
       </ScrollView>
     </KeyboardRoot>

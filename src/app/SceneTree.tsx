@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native'
-import { type ComponentType, useMemo } from 'react'
+import { type ComponentType, useMemo, useState } from 'react'
 
 import { type Branch, linkingOf } from '@/navigation/linking'
 import { type RootParams, navigationRef } from '@/navigation/sceneNavigation'
@@ -60,17 +60,30 @@ const Root = createSceneStackNavigator<RootParams>()
 // Behind the scenes (during stack transitions) the screen background, not the navigator's grey.
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Palette.background } }
 
-export type SceneTreeProps = { initialBranch: Branch; onReady: () => void }
+export type SceneTreeProps = {
+  initialBranch: Branch
+  // Whether the tree opens the scene the address names; otherwise it opens its first scene.
+  fromAddress: boolean
+  onReady: () => void
+}
 
 /**
  * The whole scene tree in React Navigation's container: the tab bar for a signed-in customer, the
  * signed-out stack otherwise. In a browser the address bar follows the scene in view, and Back
  * and Forward move through the same history as the in-app back.
  */
-export default function SceneTree({ initialBranch, onReady }: SceneTreeProps) {
+export default function SceneTree({ initialBranch, fromAddress, onReady }: SceneTreeProps) {
   const linking = useMemo(() => linkingOf(initialBranch), [initialBranch])
+  const [initialState] = useState(() => (fromAddress ? undefined : { routes: [{ name: initialBranch }] }))
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady} documentTitle={{ enabled: false }} theme={theme}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      initialState={initialState}
+      onReady={onReady}
+      documentTitle={{ enabled: false }}
+      theme={theme}
+    >
       <Root.Navigator initialRouteName={initialBranch} screenOptions={noTitleBar}>
         <Root.Screen name="tabs" component={TabBranch} />
         <Root.Screen name="guest" component={GuestBranch} />

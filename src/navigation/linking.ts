@@ -64,12 +64,12 @@ const GUEST_PATHS = {
 } satisfies PathConfigMap<GuestParams>
 
 function branchScreens(branch: Branch): PathConfigMap<RootParams> {
-  if (branch === 'guest') return { guest: { path: '', screens: GUEST_PATHS } }
+  if (branch === 'guest') return { guest: { screens: GUEST_PATHS } }
   const tabs = {} as PathConfigMap<TabParams>
   for (const tab of Object.keys(TAB_PATHS) as TabName[]) {
-    Object.assign(tabs, { [tab]: { path: '', screens: TAB_PATHS[tab] } })
+    Object.assign(tabs, { [tab]: { screens: TAB_PATHS[tab] } })
   }
-  return { tabs: { path: '', screens: tabs } }
+  return { tabs: { screens: tabs } }
 }
 
 /**

@@ -1,9 +1,12 @@
 import type { Category, Product } from '@/service/types'
 
+/** A product as a scene receives it: the whole record, or only its id when opened from an address. */
+export type ProductRef = Product | (Pick<Product, 'id'> & Partial<Product>)
+
 // Every scene of the app by key, with the parameters the opening screen hands it.
 export type SceneParams = {
   home: undefined
-  productdetails: { product: Product }
+  productdetails: { product: ProductRef }
   chat: { chatWithProduct?: Product } | undefined
   product: { searchQuery?: string; category?: Category }
   catalog: undefined

@@ -48,7 +48,11 @@ function isShown(el: Element | null): boolean {
 }
 
 const domDriver: Driver = {
-  mount: (ui) => settled(renderDom(ui).then(() => undefined)),
+  // Each app starts at "/": the address a test left would otherwise open the next one's tree there.
+  mount: (ui) => {
+    window.history.replaceState(null, '', '/')
+    return settled(renderDom(ui).then(() => undefined))
+  },
   unmount: cleanupDom,
   hasText: (text) => Array.from(document.querySelectorAll('body *')).some((el) => el.childElementCount === 0 && el.textContent === text),
   hasTestId: (id) => byTestId(id) !== null,

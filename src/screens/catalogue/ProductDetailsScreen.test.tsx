@@ -249,6 +249,18 @@ describeNative('ProductDetailsScreen', () => {
       expect(screen.getByTestId('productdetails-name')).toHaveTextContent('Kemeja Batik []')
       expect(screen.getByText('From chat')).toBeOnTheScreen()
     })
+
+    // An address names the product by its id alone: what shows comes from the details answer.
+    it('opened from its id alone, loads that product and shows its lowest variant price, no made-up name', async () => {
+      const view = await open({ id: 42 } as Product)
+      expect(api.GetProductDetailRequest).toHaveBeenCalledWith(42)
+      expect(captionOf('productdetails-name')).toBe('')
+      expect(screen.getByTestId('productdetails-price')).toHaveTextContent('Rp. 150.000')
+      expect(carousel.mock.lastCall?.[0]).toMatchObject({ imageList: IMAGES.map((i) => i.imageThumb) })
+      // With no name to caption it, the chat opens without a product message.
+      await fireEvent.press(screen.getByTestId('productdetails-chat'))
+      expect(view.current()).toEqual({ tab: 'HomeTab', scene: 'chat', params: undefined })
+    })
   })
 
   describe('navigation', () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { useIsSceneFocused, useNavigator, useSceneParams } from '@/navigation/navigator'
+import type { ProductRef } from '@/navigation/scenes'
 import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import { media } from '@/platform/media'
@@ -68,6 +69,18 @@ export function buildOrderDetail(
     detail.push({ variant_id: v.id, qty: leadingWholeNumber(text) })
   }
   return detail as OrderDetailLine[]
+}
+
+// Opened from an address, the record holds its id alone and no operation reads a product by its
+// id: the name stays blank and the price is the lowest of the variants'.
+function isWholeRecord(product: ProductRef): product is Product {
+  return typeof product.name === 'string' && typeof product.price === 'number'
+}
+
+export function shownPrice(product: ProductRef, variant: readonly ProductVariant[] | undefined): number | undefined {
+  if (typeof product.price === 'number' && Number.isFinite(product.price)) return product.price
+  const prices = (variant ?? []).map((v) => v.price).filter((price) => Number.isFinite(price))
+  return prices.length > 0 ? Math.min(...prices) : undefined
 }
 
 function wait(ms: number): Promise<void> {
@@ -156,7 +169,7 @@ export default function ProductDetailsScreen() {
   }
 
   function openChat() {
-    navigator.push('chat', { chatWithProduct: product })
+    navigator.push('chat', isWholeRecord(product) ? { chatWithProduct: product } : undefined)
   }
 
   function changeQuantity(variantId: number, text: string) {
@@ -212,7 +225,7 @@ export default function ProductDetailsScreen() {
     )
   }
 
-  const hasPrice = typeof product.price === 'number' && Number.isFinite(product.price)
+  const price = shownPrice(product, variant)
 
   return (
     // No tab bar here: the screen keeps clear of the status bar above and the home indicator below.
@@ -233,10 +246,10 @@ export default function ProductDetailsScreen() {
       <View style={styles.titleRow}>
         <View style={styles.titleText}>
           <Text selectable style={styles.name} testID="productdetails-name">
-            {`${product.name} [${product.code ?? ''}]`}
+            {product.name === undefined ? '' : `${product.name} [${product.code ?? ''}]`}
           </Text>
           <Text selectable style={styles.price} testID="productdetails-price">
-            {hasPrice ? `Rp. ${groupThousands(product.price)}` : 'Rp. -'}
+            {price === undefined ? 'Rp. -' : `Rp. ${groupThousands(price)}`}
           </Text>
         </View>
         <ActionButton type="primary" testID="productdetails-chat" value={{ glyph: 'chat', label: 'Chat' }} onPress={openChat} />
