@@ -7,7 +7,7 @@ import { TransportError, type ResponseEnvelope } from '@/service'
 import type { CartSelectionItem } from '@/state/actions'
 import { userLogin } from '@/state/actions'
 import { deferred } from '@/testing/deferred'
-import { renderWithStore } from '@/testing/store'
+import { renderScene } from '@/testing/sceneDriver'
 import { describeNative } from '@/testing/dom'
 
 import AccountScreen from './AccountScreen'
@@ -17,10 +17,10 @@ jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert')
 jest.mock('@/platform/browser', () => ({ systemBrowser: { openPage: jest.fn(async () => {}) } }))
 // The icon fonts cannot load under jest; the glyphs play no part in these checks.
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
-
-const navigator = mockNavigator
+// The first scene of the Account tab; the tree's rebuild on sign-out is the shell's, not the screen's.
+const renderWithStore = (_screen: unknown, preloaded: typeof signedIn) =>
+  renderScene('account', { screens: { account: AccountScreen }, preloaded })
+const ACCOUNT_ONLY = [{ scene: 'account', params: undefined }]
 const deleteRequest = service.SetCustomerDeleteRequest as jest.MockedFunction<typeof service.SetCustomerDeleteRequest>
 
 const order = { id: 7, order_id: 7 } as unknown as CartSelectionItem
@@ -45,19 +45,20 @@ describeNative('AccountScreen', () => {
   })
 
   it('EDIT PROFILE opens the profile', async () => {
-    await renderWithStore(<AccountScreen />, signedIn)
+    const view = await renderWithStore(<AccountScreen />, signedIn)
     await fireEvent.press(screen.getByRole('button', { name: 'EDIT PROFILE' }))
-    expect(navigator.push).toHaveBeenCalledWith('profile')
+    expect(view.current()).toEqual({ tab: 'AccountTab', scene: 'profile', params: undefined })
   })
 
   it('LOGOUT clears the customer only, asking nothing and navigating nowhere', async () => {
-    const { store } = await renderWithStore(<AccountScreen />, signedIn)
+    const view = await renderWithStore(<AccountScreen />, signedIn)
+    const { store } = view
     await fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }))
     expect(store.getState().user).toEqual({})
     expect(store.getState().cart.selectedItemList).toEqual([order])
     expect(store.getState().general.fcmToken).toBe('fcm-abc')
     expect(showAlert).not.toHaveBeenCalled()
-    for (const verb of ['push', 'pop', 'reset', 'replace'] as const) expect(navigator[verb]).not.toHaveBeenCalled()
+    expect(view.stack()).toEqual(ACCOUNT_ONLY)
   })
 })
 
@@ -80,14 +81,15 @@ describeNative('AccountScreen: Delete account', () => {
 
   it('sends the customer, the password and the token, and signs out as LOGOUT does on success', async () => {
     deleteRequest.mockResolvedValue({ sts: 0, msg: 'Deleted.' })
-    const { store } = await renderWithStore(<AccountScreen />, signedIn)
+    const view = await renderWithStore(<AccountScreen />, signedIn)
+    const { store } = view
     await confirmWith('my secret')
     expect(deleteRequest).toHaveBeenCalledWith('rina@example.com', 'my secret', 'tok-123')
     expect(showAlert).toHaveBeenCalledWith('Your account has been deleted.')
     expect(store.getState().user).toEqual({})
     expect(store.getState().cart.selectedItemList).toEqual([order])
     expect(store.getState().general.fcmToken).toBe('fcm-abc')
-    for (const verb of ['push', 'pop', 'reset', 'replace'] as const) expect(navigator[verb]).not.toHaveBeenCalled()
+    expect(view.stack()).toEqual(ACCOUNT_ONLY)
   })
 
   it.each<[string, () => Promise<ResponseEnvelope>, string]>([

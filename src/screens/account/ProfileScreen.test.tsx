@@ -4,7 +4,7 @@ import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import type { CustomerProfile, ResponseEnvelope } from '@/service'
-import { renderWithStore } from '@/testing/store'
+import { renderScene } from '@/testing/sceneDriver'
 import { describeNative } from '@/testing/dom'
 import { keyboardSetup, scrollsFieldsAboveKeyboard } from '@/testing/keyboard'
 import { dismissModals } from '@/testing/modalDismissal'
@@ -24,12 +24,11 @@ jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert')
 // The icon fonts cannot load under jest; the glyphs play no part in these checks.
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
-const mockNavigator = { push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }
-jest.mock('@/navigation/navigator', () => ({ useNavigator: () => mockNavigator, useSceneParams: () => undefined }))
 
 const api = service as jest.Mocked<typeof service>
 const alert = showAlert as jest.Mock
-const navigator = mockNavigator
+const ACCOUNT = { scene: 'account', params: undefined }
+const PROFILE_SCENE = { scene: 'profile', params: undefined }
 
 const USER = { userName: 'rina@example.com', accessToken: 'tok-123', lastLogin: '2025-01-01T00:00:00.000Z' }
 
@@ -62,8 +61,11 @@ beforeEach(() => {
   api.GetCityRequest.mockResolvedValue(list([1111, 'Lembang']))
 })
 
+// Over the account, which EDIT PROFILE opened it from.
+const mount = () => renderScene('profile', { screens: { profile: ProfileScreen }, preloaded: { user: USER } })
+
 async function open() {
-  const result = await renderWithStore(<ProfileScreen />, { user: USER })
+  const result = await mount()
   await act(async () => {})
   return result
 }
@@ -87,7 +89,7 @@ describeNative('ProfileScreen', () => {
   it('asks for the profile and the countries at once, and shows a spinner until the profile arrives', async () => {
     let answer!: (value: ResponseEnvelope<CustomerProfile>) => void
     api.GetCustomerProfileRequest.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
-    await renderWithStore(<ProfileScreen />, { user: USER })
+    await mount()
     expect(api.GetCustomerProfileRequest).toHaveBeenCalledWith('rina@example.com', 'tok-123')
     expect(api.GetCountryRequest).toHaveBeenCalledTimes(1)
     expect(screen.getByText('Profile')).toBeTruthy()
@@ -147,10 +149,10 @@ describeNative('ProfileScreen', () => {
       await open()
       const labels: Record<string, string> = { country: 'Malaysia', province: 'Bali', district: 'Bandung' }
       for (const level of levels) await choose(level, labels[level])
-      await pressUpdate()
-      expect(sentCity()).toBe('')
       expect(screen.getByTestId('profile-city')).toHaveAccessibleName('Cimahi')
       if (levels.length === 1) expect(screen.getByTestId('profile-province')).toHaveAccessibleName('Jawa Barat')
+      await pressUpdate()
+      expect(sentCity()).toBe('')
     })
 
     it.each<[string, string[], unknown]>([
@@ -183,12 +185,20 @@ describeNative('ProfileScreen', () => {
     })
   })
 
-  it('on success: "Profile is successfully updated." and back to the account, UPDATE left busy', async () => {
-    await open()
+  it('on success: "Profile is successfully updated." and back to the account', async () => {
+    const view = await open()
     await pressUpdate()
+    await view.settle()
     expect(alert.mock.calls).toEqual([['Profile is successfully updated.']])
-    expect(navigator.pop).toHaveBeenCalledTimes(1)
-    expect(screen.getByRole('button', { name: 'UPDATING...' })).toBeDisabled()
+    expect(view.stack()).toEqual([ACCOUNT])
+  })
+
+  it('the chevron goes back to the account without sending anything', async () => {
+    const view = await open()
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }))
+    await view.settle()
+    expect(view.stack()).toEqual([ACCOUNT])
+    expect(api.SetCustomerProfileRequest).not.toHaveBeenCalled()
   })
 
   describe('checks', () => {
@@ -233,11 +243,11 @@ describeNative('ProfileScreen', () => {
     ],
   ])('update: %s, the form is kept and UPDATE enabled again', async (_c, answer, message) => {
     api.SetCustomerProfileRequest.mockImplementationOnce(answer as () => Promise<ResponseEnvelope>)
-    await open()
+    const view = await open()
     await fireEvent.changeText(screen.getByTestId('profile-address'), 'Jl. Asia Afrika 8')
     await pressUpdate()
     expect(alert.mock.calls).toEqual([[message]])
-    expect(navigator.pop).not.toHaveBeenCalled()
+    expect(view.stack()).toEqual([ACCOUNT, PROFILE_SCENE])
     expect(screen.getByTestId('profile-address')).toHaveDisplayValue('Jl. Asia Afrika 8')
     expect(screen.getByRole('button', { name: 'UPDATE' })).toBeEnabled()
   })
