@@ -794,3 +794,30 @@ describe('15. two instances in one clone', () => {
     }
   })
 })
+
+describe('16. a data folder of the previous version', () => {
+  it('opens with the counts table added, and its unpaid confirmed orders get a deadline from that start', async () => {
+    t = await start()
+    const a = await t.signIn()
+    const placed = await t.post('/order/add', { ...a, ...DEVICE, remarks: '' }, { unsigned: { detail: [{ variant_id: IDS.lampVariant, qty: 2 }] } })
+    const orderId = (placed.result as { order_id: number }).order_id
+    await t.post('/order/updateconfirm', { ...a, ...DEVICE, order_id: [orderId] })
+    // What the previous version left: no counts table, and no deadline on confirmed orders.
+    const db = t.shop.ctx.db
+    db.exec('DROP TABLE limit_event')
+    db.prepare("UPDATE meta SET value = '2' WHERE key = 'schema_version'").run()
+    db.prepare('UPDATE orders SET expire_at = NULL WHERE id = ?').run(orderId)
+    const stock = t.count('SELECT qty FROM variant WHERE id = ?', IDS.lampVariant)
+    await t.restart()
+
+    expect(t.count("SELECT value FROM meta WHERE key = 'schema_version'") as unknown).toBe('3')
+    for (let i = 0; i < 10; i++) await login(DEMO.email, `guess-${i}`)
+    expect((await login(DEMO.email, DEMO.password)).msg).toMatch(/^Too many failed sign-ins for this account/)
+    expect(t.count('SELECT expire_at FROM orders WHERE id = ?', orderId)).toBe(t.clock.t + 24 * 60 * MINUTE)
+    t.clock.t += 25 * 60 * MINUTE
+    await t.get('/info')
+    expect(t.count('SELECT status FROM orders WHERE id = ?', orderId) as unknown).toBe('CANCEL')
+    expect(t.count('SELECT qty FROM variant WHERE id = ?', IDS.lampVariant)).toBe(stock + 2)
+  })
+})
+
