@@ -12,6 +12,9 @@ function chromium(): string {
   }
 }
 
+// Journeys that switch the shop's requirements for every customer run after all the others.
+const SHOP_WIDE = ['**/phone-step.e2e.ts']
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -23,6 +26,10 @@ export default defineConfig({
   workers: 2,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
+  projects: [
+    { name: 'journeys', testIgnore: SHOP_WIDE },
+    { name: 'shop-wide', testMatch: SHOP_WIDE, dependencies: ['journeys'] },
+  ],
   reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/e2e.json' }]],
   use: {
     browserName: 'chromium',

@@ -33,8 +33,8 @@ async function regionId(api: APIRequestContext, path: string, fields: Record<str
 
 export type NewCustomer = { email: string; password: string; contact: string; fullname: string; address?: string }
 
-/** Registers a customer in Coblong, Kota Bandung, and verifies the address with a code from the outbox. */
-export async function registerVerified(api: APIRequestContext, admin: Admin, customer: NewCustomer) {
+/** Registers a customer in Coblong, Kota Bandung; nothing is verified yet. */
+export async function register(api: APIRequestContext, customer: NewCustomer) {
   const countries = await api.get(`/api/country?signature=${sign({}, [], DEV_SIGNING_SECRET)}`)
   const indonesia = ((await countries.json()) as { result: Region[] }).result.find((c) => c.name === 'Indonesia')!
   const province = await regionId(api, '/provinsi', { country_id: indonesia.id }, 'Jawa Barat')
@@ -51,6 +51,11 @@ export async function registerVerified(api: APIRequestContext, admin: Admin, cus
     platform: 'WEB',
     zipcode: '40132',
   })
+}
+
+/** Registers a customer in Coblong, Kota Bandung, and verifies the address with a code from the outbox. */
+export async function registerVerified(api: APIRequestContext, admin: Admin, customer: NewCustomer) {
+  await register(api, customer)
   const before = await admin.lastMessageId(customer.email)
   await call(api, '/customer/sendotpemail', { email: customer.email })
   await call(api, '/customer/verifyemail', { code: await admin.waitForCode(customer.email, before), email: customer.email })
@@ -97,11 +102,34 @@ export async function placeOrders(api: APIRequestContext, email: string, passwor
   return { ids, accesstoken: accesstoken! }
 }
 
-/** A new customer, verified and approved, ready to sign in; `name` makes the address unique. */
-export async function approvedCustomer(api: APIRequestContext, browser: Browser, baseURL: string | undefined, admin: Admin, name: string) {
+/** A new customer, approved and with the e-mail verified unless told, ready to sign in; `name` makes the address unique. */
+export async function approvedCustomer(
+  api: APIRequestContext,
+  browser: Browser,
+  baseURL: string | undefined,
+  admin: Admin,
+  name: string,
+  { emailVerified = true } = {},
+) {
   const stamp = `${Date.now().toString().slice(-8)}${Math.floor(Math.random() * 90 + 10)}`
-  const customer = { email: `${name}.${stamp}@dropship.test`, password: `${name}-pass-1` }
-  await registerVerified(api, admin, { ...customer, contact: `08${stamp}`, fullname: `${name[0].toUpperCase()}${name.slice(1)} Pratama` })
+  const customer = { email: `${name}.${stamp}@dropship.test`, password: `${name}-pass-1`, contact: `08${stamp}` }
+  const record = { ...customer, fullname: `${name[0].toUpperCase()}${name.slice(1)} Pratama` }
+  if (emailVerified) await registerVerified(api, admin, record)
+  else await register(api, record)
   await approveInConsole(browser, baseURL, admin, customer.email)
   return customer
+}
+
+/** Sets whether the shop asks every customer to verify the phone number (e-mail and approval stay on). */
+export async function requirePhone(browser: Browser, baseURL: string | undefined, admin: Admin, on: boolean) {
+  const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })
+  const consolePage = await desk.newPage()
+  await admin.openConsole(consolePage)
+  await consolePage.getByRole('navigation').getByRole('link', { name: 'Requirements' }).click()
+  await consolePage.getByLabel('Require e-mail verification').check()
+  await consolePage.getByLabel('Require phone verification').setChecked(on)
+  await consolePage.getByLabel('Require admin approval').check()
+  await consolePage.getByRole('button', { name: 'Save requirements' }).click()
+  await expect(consolePage.getByRole('status')).toHaveText('Requirements saved.')
+  await desk.close()
 }

@@ -3,6 +3,7 @@ import {
   TextInput,
   View,
   type NativeSyntheticEvent,
+  type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type StyleProp,
   type TextInputKeyPressEventData,
@@ -30,6 +31,7 @@ type Typed = FieldBox & {
   onChangeText?: (text: string) => void
   onSubmitEditing?: () => void
   returnKeyType?: ReturnKeyTypeOptions
+  keyboardType?: KeyboardTypeOptions
   blurOnSubmit?: boolean
   style?: StyleProp<TextStyle>
   // Screen-reader name; the placeholder when absent.
@@ -72,6 +74,7 @@ function typedInput(props: Typed) {
     onChangeText: props.onChangeText,
     onSubmitEditing: props.onSubmitEditing,
     returnKeyType: props.returnKeyType,
+    keyboardType: props.keyboardType,
     blurOnSubmit: props.blurOnSubmit,
     underlineColorAndroid: 'transparent',
     selectionColor: Palette.defaultText,

@@ -10,9 +10,15 @@ import type { VerifyCode } from './useVerifyCode'
 
 // What tells the twins apart on screen: the heading, and the field that holds the address the code
 // goes to (its placeholder, and the last part of its testID).
+// When the address is not known and the customer types it, the field says which one.
 const TWINS = {
-  verifyemail: { heading: 'Please verify your email.', addressPlaceholder: 'Email', addressId: 'email' },
-  verifyphone: { heading: 'Please verify your contact number.', addressPlaceholder: 'Contact No.', addressId: 'contactno' },
+  verifyemail: { heading: 'Please verify your email.', addressPlaceholder: 'Email', addressId: 'email', typingPrompt: 'Email' },
+  verifyphone: {
+    heading: 'Please verify your contact number.',
+    addressPlaceholder: 'Contact No.',
+    addressId: 'contactno',
+    typingPrompt: 'Contact No. you registered with',
+  },
 } as const
 
 type Props = {
@@ -28,7 +34,8 @@ type Props = {
 // The layout both verification screens share; the state and requests come from `useVerifyCode`.
 export default function VerifyCodeForm(props: Props) {
   const { scene, verify } = props
-  const { heading, addressPlaceholder, addressId } = TWINS[scene]
+  const { heading, addressPlaceholder, addressId, typingPrompt } = TWINS[scene]
+  const typed = !!props.onChangeAddress
   const logo = useAppSelector((state) => state.general.info?.logo)
   const insets = useInsets()
   return (
@@ -47,9 +54,11 @@ export default function VerifyCodeForm(props: Props) {
         <FormField
           type="text"
           testID={`${scene}-${addressId}`}
-          placeholder={addressPlaceholder}
+          placeholder={typed ? typingPrompt : addressPlaceholder}
+          accessibilityLabel={addressPlaceholder}
+          keyboardType={typed && scene === 'verifyphone' ? 'phone-pad' : undefined}
           value={props.address ?? ''}
-          disabled={!props.onChangeAddress}
+          disabled={!typed}
           onChangeText={props.onChangeAddress}
           wrapperStyle={styles.field}
         />

@@ -38,6 +38,8 @@ function show(params: SceneParams['verifyphone'], info = shopInfo(0, 1)) {
 }
 
 const { type, press } = driver
+// What the field says when the number is not known and the customer types it.
+const PROMPT = 'Contact No. you registered with'
 const button = (testID: string) => ({ caption: driver.caption(testID), disabled: driver.isDisabled(testID) })
 
 beforeEach(() => jest.clearAllMocks())
@@ -125,10 +127,11 @@ describe.each([
   ['no parameter', undefined],
   ['an empty number', { contactno: '' }],
 ])('with %s', (_, params) => {
-  it('lets the customer type the number and never sends an empty one', async () => {
+  it('lets the customer type the number, saying in the field which one, and never sends an empty one', async () => {
     await show(params)
-    expect(driver.valueOf('Contact No.')).toBe('')
-    expect(driver.isEditable('Contact No.')).toBe(true)
+    expect(driver.valueOf('Contact No.')).toBeNull()
+    expect(driver.valueOf(PROMPT)).toBe('')
+    expect(driver.isEditable(PROMPT)).toBe(true)
 
     await press('verifyphone-send-otp')
     await type('OTP', '123456')
@@ -142,7 +145,7 @@ describe.each([
     sendOtp.mockResolvedValue(envelope({ result: 1 }))
     verify.mockResolvedValue(envelope({}))
     const view = await show(params)
-    await type('Contact No.', '0899')
+    await type(PROMPT, '0899')
     await press('verifyphone-send-otp')
     expect(sendOtp).toHaveBeenCalledWith('0899')
     await type('OTP', '654321')
@@ -154,9 +157,9 @@ describe.each([
 
   it.each<[string, [string, string][], string]>([
     ['nothing typed', [], 'OTP is required.'],
-    ['only the number', [['Contact No.', '0899']], 'OTP is required.'],
+    ['only the number', [[PROMPT, '0899']], 'OTP is required.'],
     ['only the code', [['OTP', '123456']], 'Contact No. is required.'],
-    ['a number typed and wiped, and the code', [['Contact No.', '0899'], ['Contact No.', ''], ['OTP', '123456']], 'Contact No. is required.'],
+    ['a number typed and wiped, and the code', [[PROMPT, '0899'], [PROMPT, ''], ['OTP', '123456']], 'Contact No. is required.'],
   ])('"VERIFY" with %s checks the code first, then the number', async (_c, typed, message) => {
     await show(params)
     for (const [placeholder, text] of typed) await type(placeholder, text)
