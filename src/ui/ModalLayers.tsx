@@ -119,7 +119,10 @@ export function WindowLayer({ visible, onRequestClose, children }: WindowLayerPr
       navigationBarTranslucent
       onRequestClose={onRequestClose}
     >
-      {children}
+      {/* Emptied as soon as it is hidden: a window may stay up a moment longer while it closes (a
+          browser keeps it for a frame), and a busy overlay left in it would cover the screen
+          after the alert that ended it. */}
+      {visible ? children : null}
     </LayeredModal>
   )
 }
