@@ -1,21 +1,21 @@
 import { act, screen } from '@testing-library/react-native'
-import { StyleSheet } from 'react-native'
+import { Platform, StyleSheet } from 'react-native'
 
 import type { GeneralInfo } from '@/service/types'
 import { updateGeneralInfo } from '@/state/actions'
-import { renderWithStore } from '@/testing/store'
-import { describeNative } from '@/testing/dom'
+import type { RootState } from '@/state/store'
+import { cleanupDom, describeNative } from '@/testing/dom'
+import { renderScene } from '@/testing/sceneDriver'
 
 import InfoScreen from './InfoScreen'
 
-// A host element of its own, which keeps the document it was given.
-jest.mock('@/platform/webView', () => ({
-  HtmlView: (props: object) => jest.requireActual('react').createElement('HtmlView', props),
-}))
-jest.mock('@/navigation/navigator', () => ({
-  useNavigator: () => ({ push: jest.fn(), pop: jest.fn(), reset: jest.fn(), replace: jest.fn() }),
-  useSceneParams: () => undefined,
-}))
+// On a phone a host element of its own, which keeps the document it was given; the browser's
+// frame is drawn as it is.
+jest.mock('@/platform/webView', () =>
+  jest.requireActual<typeof import('@/platform/detection')>('@/platform/detection').isWeb
+    ? jest.requireActual('@/platform/webView')
+    : { HtmlView: (props: object) => jest.requireActual('react').createElement('HtmlView', props) },
+)
 
 const info: GeneralInfo = {
   logo: 'http://127.0.0.1:8080/images/logo.png',
@@ -27,6 +27,10 @@ const info: GeneralInfo = {
   rekening: '<p>BCA 123 a.n. Maju, Rp. $5</p>',
   faq: '<p>Q: XXX?</p>',
 }
+
+// The Info tab's one scene.
+const renderWithStore = (_screen: unknown, preloaded: Partial<RootState>) =>
+  renderScene('info', { screens: { info: InfoScreen }, preloaded })
 
 const sections = ['infos', 'kontak', 'rekening', 'faq'] as const
 const page = (section: (typeof sections)[number]) => screen.getByTestId(`info-${section}`)
@@ -77,5 +81,31 @@ describeNative('InfoScreen', () => {
     expect(screen.queryByTestId('info-logo')).toBeNull()
     expect(screen.getByTestId('info-toko')).toHaveTextContent('')
     for (const section of sections) expect(body(section)).toBe('')
+  })
+})
+
+// How each platform's page view draws a page: iOS lays it out for a desktop width and scales it
+// down, so its text is set large; a browser frame would ask the app's server for the stylesheet.
+const PAGE_LOOK = {
+  android: { largeText: 0, stylesheetLink: true },
+  ios: { largeText: 2, stylesheetLink: true },
+  web: { largeText: 0, stylesheetLink: false },
+}[Platform.OS as 'android' | 'ios' | 'web']
+
+function documentOf(title: string): string {
+  if (Platform.OS !== 'web') return screen.getByTestId('info-kontak').props.html
+  const frame = document.querySelector<HTMLIFrameElement>(`iframe[title="${title}"]`)
+  return frame?.getAttribute('srcdoc') ?? ''
+}
+
+describe('InfoScreen on this platform', () => {
+  afterEach(cleanupDom)
+
+  it('draws a page with the text size and stylesheet its view needs', async () => {
+    await renderWithStore(<InfoScreen />, { general: { info } })
+    const page = documentOf('Contact Us')
+    expect(page).toContain('<p>WA 0811</p>')
+    expect(page.split('font-size: 50px;').length - 1).toBe(PAGE_LOOK.largeText)
+    expect(page.includes('<link rel="stylesheet" type="text/css" href="info.css">')).toBe(PAGE_LOOK.stylesheetLink)
   })
 })
