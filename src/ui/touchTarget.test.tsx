@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native'
+import { fireEvent, screen } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 import { Platform, StyleSheet } from 'react-native'
 
 import { describeNative } from '@/testing/dom'
+import { renderScene } from '@/testing/sceneDriver'
 
 import HomeHeader from '@/screens/catalogue/HomeHeader'
 import { DescriptionHeading } from '@/screens/catalogue/DescriptionSheet'
@@ -12,8 +13,10 @@ import { FormField } from './FormField'
 import { HeaderBar } from './HeaderBar'
 import { touchSlop } from './touchTarget'
 
-jest.mock('@/navigation/navigator', () => ({ useNavigator: () => ({ push: jest.fn() }) }))
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
+
+// Each control drawn in a scene of the real navigator, where Home's header finds its own.
+const render = (ui: ReactElement) => renderScene('home', { element: ui })
 
 // Android asks for 48 dp, iOS for 44 points.
 const MINIMUM = Platform.OS === 'android' ? 48 : 44
