@@ -121,8 +121,11 @@ function colour(valuesXml, name) {
   return new RegExp(`<color name="${name}">([^<]*)</color>`).exec(valuesXml)?.[1]?.toLowerCase()
 }
 
-/** The launcher icon is adaptive (foreground art on the brand colour) and the splash is the shop's. */
-function androidArtProblems(res) {
+/**
+ * The launcher icon is adaptive (foreground art on the brand colour), the splash is the shop's, and
+ * the app stays light whatever the system's theme (expo-system-ui writes that).
+ */
+function androidResourceProblems(res) {
   const problems = []
   const anydpi = join(res, 'mipmap-anydpi-v26')
   for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
@@ -142,6 +145,8 @@ function androidArtProblems(res) {
   for (const name of ['iconBackground', 'splashscreen_background']) {
     if (colour(colours, name) !== BRAND) problems.push(`colour ${name} is not the brand colour ${BRAND}`)
   }
+  const strings = existsSync(join(res, 'values', 'strings.xml')) ? readFileSync(join(res, 'values', 'strings.xml'), 'utf8') : ''
+  if (!/<string name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings)) problems.push('the light interface style is not applied (expo-system-ui)')
   return problems
 }
 
@@ -372,7 +377,7 @@ module.exports = {
   COLLECTED_DATA_TYPES,
   HAND_PINNED,
   IOS_KEYS,
-  androidArtProblems,
+  androidResourceProblems,
   androidPermissionProblems,
   easProblems,
   iosInfoPlistProblems,

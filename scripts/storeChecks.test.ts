@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 import {
-  androidArtProblems,
+  androidResourceProblems,
   androidPermissionProblems,
   easProblems,
   iosInfoPlistProblems,
@@ -119,7 +119,7 @@ describe('the native projects of a store build', () => {
   })
 })
 
-describe('Android launcher icon and splash', () => {
+describe('Android launcher icon, splash and theme', () => {
   let res: string
   beforeEach(() => {
     res = mkdtempSync(join(tmpdir(), 'shop-res-'))
@@ -135,23 +135,26 @@ describe('Android launcher icon and splash', () => {
       put(`drawable-${d}/splashscreen_logo.png`)
     }
     put('values/colors.xml', '<resources><color name="splashscreen_background">#45aaf2</color><color name="iconBackground">#45AAF2</color></resources>')
+    put('values/strings.xml', '<resources><string name="expo_system_ui_user_interface_style" translatable="false">light</string></resources>')
   })
   afterEach(() => rmSync(res, { recursive: true, force: true }))
 
   it('passes an adaptive icon and the splash on the brand colour', () => {
-    expect(androidArtProblems(res)).toEqual([])
+    expect(androidResourceProblems(res)).toEqual([])
   })
 
-  it('names an empty mipmap-anydpi-v26, a density without its splash and the template colour', () => {
+  it('names an empty mipmap-anydpi-v26, a density without its splash, the template colour and a missing theme', () => {
     rmSync(join(res, 'mipmap-anydpi-v26'), { recursive: true })
     mkdirSync(join(res, 'mipmap-anydpi-v26'))
     rmSync(join(res, 'drawable-mdpi', 'splashscreen_logo.png'))
     writeFileSync(join(res, 'values', 'colors.xml'), '<resources><color name="splashscreen_background">#ffffff</color><color name="iconBackground">#45aaf2</color></resources>')
-    expect(androidArtProblems(res)).toEqual([
+    writeFileSync(join(res, 'values', 'strings.xml'), '<resources><string name="app_name">DropshipShop</string></resources>')
+    expect(androidResourceProblems(res)).toEqual([
       'mipmap-anydpi-v26/ic_launcher.xml is not an adaptive icon',
       'mipmap-anydpi-v26/ic_launcher_round.xml is not an adaptive icon',
       'the splash image is missing from a density',
       'colour splashscreen_background is not the brand colour #45aaf2',
+      'the light interface style is not applied (expo-system-ui)',
     ])
   })
 })

@@ -142,7 +142,7 @@ function nativeProjectProblems(copy, settings) {
   return [
     ...release,
     ...checks.androidPermissionProblems(readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'), libraryManifests),
-    ...checks.androidArtProblems(join(main, 'res')),
+    ...checks.androidResourceProblems(join(main, 'res')),
     ...checks.iosInfoPlistProblems(readFileSync(join(copy, 'ios', iosApp, 'Info.plist'), 'utf8'), pbxproj),
     ...checks.iosPrivacyManifestProblems(existsSync(privacy) ? readFileSync(privacy, 'utf8') : null),
     ...checks.iosArtProblems(join(copy, 'ios', iosApp, 'Images.xcassets')),
