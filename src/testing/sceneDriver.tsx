@@ -6,7 +6,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { NavigationContainer, StackActions, type InitialState } from '@react-navigation/native'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { type ComponentType, type ReactElement, useSyncExternalStore } from 'react'
-import { DeviceEventEmitter, Platform, Text, View } from 'react-native'
+import { Platform, Text, View } from 'react-native'
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context'
 import { Provider } from 'react-redux'
 
@@ -57,10 +57,11 @@ export type SceneRender = {
   /** Presses a tab's button in the tab bar, as the customer does. */
   openTab(tab: TabName): Promise<void>
   /**
-   * Android's back button: an open window (sheet, viewer, dropdown) is asked to close, as the
-   * system does; with none open, the app's back listeners hear it, newest first.
+   * Android's back button: the topmost open window (sheet, viewer, dropdown) is asked to close, as
+   * the system does, and 'window' is returned. With none open the press would reach the shell's
+   * exit prompt, which is not drawn here: nothing happens and 'app' is returned.
    */
-  pressBack(): Promise<void>
+  pressBack(): Promise<'window' | 'app'>
   /** Lets the navigators finish what they started (the tab view settles on a timer). */
   settle(): Promise<void>
 }
@@ -188,15 +189,13 @@ async function mountTree(ui: ReactElement, preloaded: Partial<RootState> | undef
   return { store, unmount: cleanupDom }
 }
 
-/** Presses the topmost open window's close request, or the app's back listeners when none is open. */
-async function pressBack(): Promise<void> {
+async function pressBack(): Promise<'window' | 'app'> {
   if (isWeb) throw new Error('a browser has no back button of the app')
   const windows = screen.container.queryAll((node) => node.type === 'Modal' && node.props.visible !== false)
   const top = windows[windows.length - 1]
-  await act(async () => {
-    if (top) top.props.onRequestClose?.()
-    else DeviceEventEmitter.emit('hardwareBackPress')
-  })
+  if (!top) return 'app'
+  await act(async () => top.props.onRequestClose?.())
+  return 'window'
 }
 
 /**
@@ -257,8 +256,9 @@ export async function renderScene<K extends SceneKey>(scene: K, options: SceneOp
       await settle()
     },
     async pressBack() {
-      await pressBack()
+      const taker = await pressBack()
       await settle()
+      return taker
     },
     settle,
     async rerender(next) {

@@ -323,11 +323,14 @@ describeNative('ProductDetailsScreen', () => {
       expect(screen.getByTestId('description-sheet')).toBeOnTheScreen()
     })
 
-    it('the back button closes the description sheet', async () => {
-      await open()
+    it('the back button closes the description sheet and the details stay', async () => {
+      const view = await open()
       await fireEvent.press(screen.getByTestId('productdetails-description'))
-      await fireEvent(modalOf(screen.getByTestId('description-sheet')), 'requestClose')
+      expect(await view.pressBack()).toBe('window')
       expect(screen.queryByTestId('description-sheet')).toBeNull()
+      expect(view.current().scene).toBe('productdetails')
+      // With no window left, the next press is the shell's (its exit prompt), not the screen's.
+      expect(await view.pressBack()).toBe('app')
     })
   })
 
@@ -346,11 +349,12 @@ describeNative('ProductDetailsScreen', () => {
     })
 
     it('closing the sheet keeps what was entered', async () => {
-      await openOrderSheet()
+      const view = await openOrderSheet()
       await typeQty(7, '2')
       await fireEvent.changeText(screen.getByPlaceholderText('Remarks'), 'gift wrap')
-      await fireEvent(modalOf(screen.getByTestId('order-sheet')), 'requestClose')
+      expect(await view.pressBack()).toBe('window')
       expect(screen.queryByTestId('order-sheet')).toBeNull()
+      expect(view.current().scene).toBe('productdetails')
       await fireEvent.press(screen.getByTestId('productdetails-order'))
       expect(screen.getByTestId('order-qty-7').props.value).toBe('2')
       expect(screen.getByPlaceholderText('Remarks').props.value).toBe('gift wrap')
@@ -454,7 +458,7 @@ describeNative('ProductDetailsScreen', () => {
       const view = await openOrderSheet(FROM_CATALOG)
       await typeQty(7, '1')
       await addToCart()
-      await view.pressBack()
+      expect(await view.pressBack()).toBe('window')
       expect(screen.queryByTestId('order-sheet')).toBeNull()
       expect(view.current().scene).toBe('productdetails')
       await act(async () => jest.advanceTimersByTime(ORDER_PAUSE_MS))
@@ -467,7 +471,7 @@ describeNative('ProductDetailsScreen', () => {
       const view = await openOrderSheet(FROM_CATALOG)
       await typeQty(7, '1')
       await addToCart()
-      await view.pressBack()
+      expect(await view.pressBack()).toBe('window')
       await fireEvent.press(screen.getByRole('button', { name: 'Back' }))
       expect(view.current().scene).toBe('product')
       await act(async () => jest.advanceTimersByTime(ORDER_PAUSE_MS))

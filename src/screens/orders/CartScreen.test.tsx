@@ -8,8 +8,7 @@ import type { CustomerProfile, NewOrder, OrderLine, RegionRecord, ResponseEnvelo
 import { describeNative } from '@/testing/dom'
 import { avoidsKeyboard, keyboardSetup, scrollsFieldsAboveKeyboard } from '@/testing/keyboard'
 import { dismissModals } from '@/testing/modalDismissal'
-import { modalOf } from '@/testing/native'
-import { renderScene } from '@/testing/sceneDriver'
+import { renderScene, type SceneRender } from '@/testing/sceneDriver'
 
 import CartScreen, { courierPriceLabel } from './CartScreen'
 
@@ -258,14 +257,15 @@ describeNative('CartScreen', () => {
     it.each([
       ['the empty area above', () => fireEvent.press(screen.getByTestId('cart-sheet-outside'))],
       ['the handle bar', () => fireEvent.press(screen.getByTestId('cart-sheet-handle'))],
-      ['the back button', () => fireEvent(modalOf(screen.getByTestId('cart-sheet')), 'requestClose')],
-    ])('%s closes the sheet', async (_c, close) => {
-      await open()
+      ['the back button', (view: SceneRender) => view.pressBack()],
+    ])('%s closes the sheet and the cart stays', async (_c, close) => {
+      const view = await open()
       await openSheet()
       await act(async () => {
-        await close()
+        await close(view)
       })
       expect(sheetOpen()).toBe(false)
+      expect(view.current().scene).toBe('cart')
     })
   })
 
@@ -506,12 +506,10 @@ describeNative('CartScreen', () => {
     it('the back button hides the overlay; the confirmation still ends in its alert', async () => {
       const confirm = deferred<ResponseEnvelope>()
       api.SetOrderConfirmRequest.mockReturnValueOnce(confirm.promise)
-      await open()
+      const view = await open()
       await tick(9)
       await fireEvent.press(screen.getByTestId('cart-confirm'))
-      await act(async () => {
-        await fireEvent(modalOf(screen.getByTestId('cart-confirming')), 'requestClose')
-      })
+      expect(await view.pressBack()).toBe('window')
       expect(screen.queryByTestId('cart-confirming')).toBeNull()
       expect(caption('cart-confirm')).toBe('CONFIRM ')
       await act(async () => confirm.resolve({ sts: 0, msg: '' }))

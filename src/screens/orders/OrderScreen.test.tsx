@@ -396,8 +396,9 @@ const PENDING_CONFIRM = { order_status: 'CONFIRM', payment_status: 'PENDING' }
 
 async function openOrder(o: Order) {
   api.GetOrderRequest.mockResolvedValueOnce(page([o]))
-  await open()
+  const view = await open()
   await fireEvent.press(screen.getByTestId('order-row-0'))
+  return view
 }
 
 describeNative('OrderScreen: the details sheet', () => {
@@ -634,13 +635,13 @@ describeNative('OrderScreen: payment', () => {
   })
 
   it('the back button hides the busy overlay while the payment goes on, and SUBMIT can be pressed again', async () => {
-    await openOrder(order(5, PENDING))
+    const view = await openOrder(order(5, PENDING))
     pick.mockResolvedValueOnce(PICKED)
     await fireEvent.press(screen.getByTestId('order-select-image'))
     let answer!: (value: ResponseEnvelope) => void
     api.SetOrderPaymentRequest.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
     await fireEvent.press(screen.getByTestId('order-submit'))
-    await fireEvent(modalOf(screen.getByTestId('order-busy')), 'requestClose')
+    expect(await view.pressBack()).toBe('window')
     expect(screen.queryByTestId('order-busy')).toBeNull()
     expect(screen.getByTestId('order-details')).toBeTruthy()
     await fireEvent.press(screen.getByTestId('order-submit'))
@@ -650,13 +651,15 @@ describeNative('OrderScreen: payment', () => {
   })
 
   it('the back button closes the viewer first, then the sheet', async () => {
-    await openOrder(order(5, PENDING))
+    const view = await openOrder(order(5, PENDING))
     await fireEvent.press(screen.getByTestId('order-proof-preview'))
-    await fireEvent(modalOf(screen.getByTestId('order-viewer-image-0')), 'requestClose')
+    expect(await view.pressBack()).toBe('window')
     expect(screen.queryByTestId('order-viewer-image-0')).toBeNull()
     expect(screen.getByTestId('order-details')).toBeTruthy()
-    await fireEvent(modalOf(screen.getByTestId('order-details')), 'requestClose')
+    expect(await view.pressBack()).toBe('window')
     expect(screen.queryByTestId('order-details')).toBeNull()
+    expect(await view.pressBack()).toBe('app')
+    expect(view.current().scene).toBe('order')
   })
 
   it('the payment type dropdown spins until the types arrive', async () => {
