@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 import { StyleSheet } from 'react-native'
 
@@ -38,10 +38,65 @@ beforeEach(() => {
   mockGallery.props = undefined
 })
 
-// The slider's and the viewer's code is fetched on demand; here it is in place before each draw.
-beforeAll(() => loadMediaKit())
+// The slider's and the viewer's code is fetched on demand. Here it arrives when a case says so; a
+// reset makes it missing again for the component (the lazy components keep what they once got).
+type Kit = (() => Promise<unknown>) & { loaded(): unknown }
+jest.mock('@/ui/media/loadMediaKit', () => {
+  const { lazyModule } = jest.requireActual<typeof import('./lazyModule')>('@/ui/lazyModule')
+  const control = {
+    arrive: () => {},
+    kit: undefined as unknown as Kit,
+    reset() {
+      const arrives = new Promise<void>((resolve) => (control.arrive = resolve))
+      control.kit = lazyModule(() => arrives.then(() => jest.requireActual('@/ui/media/kit')))
+    },
+  }
+  control.reset()
+  return { control, loadMediaKit: Object.assign(() => control.kit(), { loaded: () => control.kit.loaded() }) }
+})
+// A finger on the screen, as the touch system reports it to the control it landed on.
+const touch = () => ({
+  persist() {},
+  currentTarget: { measure: () => undefined },
+  nativeEvent: { touches: [], changedTouches: [], identifier: 1, pageX: 10, pageY: 10, locationX: 10, locationY: 10, timestamp: Date.now() },
+})
+
+const kit = jest.requireMock<{ control: { arrive: () => void; reset: () => void } }>('@/ui/media/loadMediaKit').control
+
+describeNative('ImageCarousel before the slider\'s code is here', () => {
+  beforeEach(() => kit.reset())
+
+  it('shows the first image still; a tap on it opens the viewer at that image once the viewer\'s code is here', async () => {
+    await render(<ImageCarousel imageList={URLS} enableImageViewer />)
+    expect(mockSlider.props).toBeUndefined()
+    await fireEvent.press(screen.getByRole('button', { name: 'Open image 1' }))
+    await act(async () => kit.arrive())
+    expect(screen.getByTestId('image-carousel-viewer')).toBeOnTheScreen()
+    expect(mockGallery.props).toEqual(expect.objectContaining({ data: URLS, initialIndex: 0 }))
+  })
+
+  it('code arriving under a finger waits for it to lift: the tap opens the viewer, then the slider takes over', async () => {
+    await render(<ImageCarousel imageList={URLS} enableImageViewer />)
+    const still = screen.getByRole('button', { name: 'Open image 1' })
+    await fireEvent(still, 'responderGrant', touch())
+    await act(async () => kit.arrive())
+    expect(mockSlider.props).toBeUndefined()
+    expect(screen.getByRole('button', { name: 'Open image 1' })).toBe(still)
+
+    await fireEvent(still, 'responderRelease', touch())
+    expect(screen.getByTestId('image-carousel-viewer')).toBeOnTheScreen()
+    expect(mockGallery.props?.initialIndex).toBe(0)
+    await waitFor(() => expect(mockSlider.props).toBeDefined())
+    expect(mockSlider.props).toEqual(expect.objectContaining({ data: URLS }))
+  })
+})
 
 describeNative('ImageCarousel', () => {
+  beforeAll(() => {
+    kit.arrive()
+    return loadMediaKit()
+  })
+
   it('slides every 5 seconds through the images, 200 points high unless told', async () => {
     await render(<ImageCarousel imageList={URLS} />)
     expect(mockSlider.props).toEqual(expect.objectContaining({ data: URLS, autoplay: true, autoplayInterval: 5000, loop: true }))

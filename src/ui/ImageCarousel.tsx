@@ -1,8 +1,9 @@
-import { Suspense, useState } from 'react'
+import { Suspense, useEffect, useState } from 'react'
 import { Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native'
 
 import { ImageViewer } from './ImageViewer'
 import { LazyCarousel } from './media/LazyCarousel'
+import { loadMediaKit } from './media/loadMediaKit'
 import { Palette } from './Palette'
 import { Picture } from './Picture'
 
@@ -39,39 +40,67 @@ export function ImageCarousel({
   const data = [...imageList]
   const current = Math.min(currentIndex, Math.max(data.length - 1, 0))
 
+  // Until the slider's code is here the first image stands still, as the first slide shows it, and
+  // a tap on it opens the viewer as the slide would. The slider takes its place only once no finger
+  // is on it: swapped in under a press, it would lose the tap and take the rest of the touch for a
+  // swipe, stopping between two pictures.
+  const [kitHere, setKitHere] = useState(() => loadMediaKit.loaded() !== undefined)
+  const [pressingStill, setPressingStill] = useState(false)
+  useEffect(() => {
+    if (kitHere) return
+    let live = true
+    // A failed load is the boundary's to retry; the still image gives way to it.
+    const arrived = () => {
+      if (live) setKitHere(true)
+    }
+    loadMediaKit().then(arrived, arrived)
+    return () => {
+      live = false
+    }
+  }, [kitHere])
+
+  const slide = (item: string, index: number, press?: { onPressIn: () => void; onPressOut: () => void }) => (
+    <Pressable
+      testID={`${testID}-slide-${index}`}
+      role={enableImageViewer ? 'button' : undefined}
+      aria-label={enableImageViewer ? `Open image ${index + 1}` : undefined}
+      disabled={!enableImageViewer}
+      onPress={() => setShowImageViewer(true)}
+      onPressIn={press?.onPressIn}
+      onPressOut={press?.onPressOut}
+    >
+      {/* Inside a labelled button the picture adds nothing to its name. */}
+      <Picture
+        uri={item}
+        alt={enableImageViewer ? '' : `Image ${index + 1}`}
+        contentFit="cover"
+        style={{ width, height }}
+        cachePolicy="memory-disk"
+      />
+    </Pressable>
+  )
+  const still = slide(data[0], 0, { onPressIn: () => setPressingStill(true), onPressOut: () => setPressingStill(false) })
+
   return (
     <View testID={testID} style={[{ height }, style]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {focused && width > 0 && data.length > 0 && (
-        // Until the slider's code is here, the first image stands still, as the first slide shows it.
-        <Suspense fallback={<Picture uri={data[0]} contentFit="cover" style={{ width, height }} cachePolicy="memory-disk" />}>
-          <LazyCarousel
-            data={data}
-            loop={data.length > 1}
-            autoplay={data.length > 1}
-            autoplayInterval={5000}
-            style={{ width, height }}
-            onSnapToItem={setCurrentIndex}
-            renderItem={({ item, index }) => (
-              <Pressable
-                testID={`${testID}-slide-${index}`}
-                role={enableImageViewer ? 'button' : undefined}
-                aria-label={enableImageViewer ? `Open image ${index + 1}` : undefined}
-                disabled={!enableImageViewer}
-                onPress={() => setShowImageViewer(true)}
-              >
-                {/* Inside a labelled button the picture adds nothing to its name. */}
-                <Picture
-                  uri={item}
-                  alt={enableImageViewer ? '' : `Image ${index + 1}`}
-                  contentFit="cover"
-                  style={{ width, height }}
-                  cachePolicy="memory-disk"
-                />
-              </Pressable>
-            )}
-          />
-        </Suspense>
-      )}
+      {focused &&
+        width > 0 &&
+        data.length > 0 &&
+        (kitHere && !pressingStill ? (
+          <Suspense fallback={still}>
+            <LazyCarousel
+              data={data}
+              loop={data.length > 1}
+              autoplay={data.length > 1}
+              autoplayInterval={5000}
+              style={{ width, height }}
+              onSnapToItem={setCurrentIndex}
+              renderItem={({ item, index }) => slide(item, index)}
+            />
+          </Suspense>
+        ) : (
+          still
+        ))}
       <View style={styles.dots} pointerEvents="none">
         {data.map((url, index) => (
           <View
