@@ -5,10 +5,18 @@ export type AppConfig = {
   signingSecret: string
   hubBaseUrl: string
   appName: string
-  /** The shop's privacy policy, opened from the Account and registration screens. */
-  privacyPolicyUrl: string
+  /**
+   * The shop's privacy policy, opened from the Account and registration screens. The build refuses
+   * to go without it; read leniently here, since the app can still serve the shop without it.
+   */
+  privacyPolicyUrl?: string
   /** Crash reports go to this DSN; without it nothing is reported. */
   sentryDsn?: string
+}
+
+function optional(extra: Record<string, unknown> | undefined, key: 'privacyPolicyUrl' | 'sentryDsn'): Partial<AppConfig> {
+  const value = extra?.[key]
+  return typeof value === 'string' && value !== '' ? { [key]: value } : {}
 }
 
 function readConfig(extra: Record<string, unknown> | undefined): AppConfig {
@@ -24,8 +32,8 @@ function readConfig(extra: Record<string, unknown> | undefined): AppConfig {
     signingSecret: pick('signingSecret'),
     hubBaseUrl: pick('hubBaseUrl'),
     appName: pick('appName'),
-    privacyPolicyUrl: pick('privacyPolicyUrl'),
-    ...(typeof extra?.sentryDsn === 'string' && extra.sentryDsn !== '' ? { sentryDsn: extra.sentryDsn } : {}),
+    ...optional(extra, 'privacyPolicyUrl'),
+    ...optional(extra, 'sentryDsn'),
   }
 }
 

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { config } from '@/config'
 import { systemBrowser } from '@/platform/browser'
+import { logger } from '@/platform/logger'
 
 import { Palette } from './Palette'
 
@@ -10,12 +11,18 @@ export type PrivacyPolicyLinkProps = {
   testID?: string
 }
 
+function openPolicy() {
+  const url = config.privacyPolicyUrl
+  if (url) void systemBrowser.openPage(url)
+  else logger.warn('The app was built without SHOP_PRIVACY_POLICY_URL: there is no policy to open')
+}
+
 // The shop's privacy policy, a build setting, opened outside the app.
 export function PrivacyPolicyLink({ wrapperStyle, testID }: PrivacyPolicyLinkProps) {
   return (
     <Pressable
       role="link"
-      onPress={() => void systemBrowser.openPage(config.privacyPolicyUrl)}
+      onPress={openPolicy}
       style={[styles.wrapper, wrapperStyle]}
       hitSlop={8}
       testID={testID}
