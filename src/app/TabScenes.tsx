@@ -1,20 +1,22 @@
 import { type RouteProp, getFocusedRouteNameFromRoute } from '@react-navigation/native'
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import type { ComponentProps, ComponentType } from 'react'
-import { StyleSheet } from 'react-native'
+import { StyleSheet, Text } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { TabParams } from '@/navigation/navigator'
 import { type SceneKey, TAB_STACKS, type TabName } from '@/navigation/scenes'
+import { isIOS } from '@/platform/detection'
 import { Glyph } from '@/ui/Glyph'
 import { Palette } from '@/ui/Palette'
+import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 
 import { noTitleBar, stackOf } from './SceneTree'
 
 type GlyphName = ComponentProps<typeof Glyph>['name']
 
 // The tab bar, left to right.
-const TABS: readonly { name: TabName; label: string; glyph: GlyphName; testID: string }[] = [
+export const TABS: readonly { name: TabName; label: string; glyph: GlyphName; testID: string }[] = [
   { name: 'HomeTab', label: 'Home', glyph: 'home', testID: 'tabs-home' },
   { name: 'CatalogTab', label: 'Catalog', glyph: 'database', testID: 'tabs-catalog' },
   { name: 'CartTab', label: 'Cart', glyph: 'shoppingcart', testID: 'tabs-cart' },
@@ -43,14 +45,22 @@ function isTabBarHidden(route: RouteProp<TabParams>): boolean {
 }
 
 function tabOptions(route: RouteProp<TabParams>, bottomInset: number): BottomTabNavigationOptions {
-  const tab = TABS.find((t) => t.name === route.name) ?? TABS[0]
+  const index = Math.max(0, TABS.findIndex((t) => t.name === route.name))
+  const tab = TABS[index]
   return {
     ...noTitleBar,
-    tabBarLabel: tab.label,
+    // The label drawn here rather than by the navigator, so that it follows the system's text size
+    // only as far as the bar's fixed 62 points allow.
+    tabBarLabel: ({ color }) => (
+      <Text numberOfLines={1} maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={[styles.label, { color }]}>
+        {tab.label}
+      </Text>
+    ),
+    // What the navigator says for a text label of its own.
+    tabBarAccessibilityLabel: isIOS ? `${tab.label}, tab, ${index + 1} of ${TABS.length}` : undefined,
     tabBarButtonTestID: tab.testID,
     tabBarIcon: ({ color }) => <Glyph name={tab.glyph} size={24} color={color} />,
     tabBarIconStyle: styles.icon,
-    tabBarLabelStyle: styles.label,
     tabBarLabelPosition: 'below-icon',
     tabBarActiveTintColor: Palette.primaryText,
     tabBarInactiveTintColor: Palette.inactive,
@@ -81,5 +91,5 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   // Glyph 10 below the top edge, label 7 above the bottom edge, less the tab's own padding.
   icon: { marginTop: 10 - TAB_PADDING, height: 24 },
-  label: { fontSize: 13, marginTop: 'auto', marginBottom: 7 - TAB_PADDING },
+  label: { fontSize: 13, fontWeight: '500', textAlign: 'center', marginTop: 'auto', marginBottom: 7 - TAB_PADDING },
 })

@@ -20,6 +20,8 @@ export type ActionButtonProps = {
   style?: StyleProp<TextStyle>
   // Extra style of the touchable outer box.
   wrapperStyle?: StyleProp<ViewStyle>
+  // How far the caption follows the system's text size; set where the button sits in a fixed height.
+  maxFontSizeMultiplier?: number
   testID?: string
 }
 
@@ -33,7 +35,7 @@ const kindColours: Record<ButtonKind, { color: string; backgroundColor: string }
 }
 const disabledColours = { color: Palette.inactiveText, backgroundColor: Palette.inactive }
 
-export function ActionButton({ type = 'default', value, onPress, disabled = false, style, wrapperStyle, testID }: ActionButtonProps) {
+export function ActionButton({ type = 'default', value, onPress, disabled = false, style, wrapperStyle, maxFontSizeMultiplier, testID }: ActionButtonProps) {
   const colours = disabled ? disabledColours : kindColours[type]
   const label = typeof value === 'string' ? value : value.label
   // A one-line caption with its padding is about 37 high: the touch area reaches to the system's minimum.
@@ -50,7 +52,11 @@ export function ActionButton({ type = 'default', value, onPress, disabled = fals
       onLayout={target.onLayout}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, wrapperStyle]}
     >
-      <Text numberOfLines={typeof value === 'string' ? undefined : 1} style={[styles.caption, colours, style]}>
+      <Text
+        numberOfLines={typeof value === 'string' ? undefined : 1}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+        style={[styles.caption, colours, style]}
+      >
         {typeof value === 'string' ? value : <Glyph name={value.glyph} size={value.size ?? 20} color={colours.color} />}
       </Text>
     </Pressable>

@@ -15,6 +15,7 @@ import {
 import { Glyph } from './Glyph'
 import { WindowLayer } from './ModalLayers'
 import { Palette } from './Palette'
+import { FIXED_HEIGHT_TEXT_SCALE } from './textScale'
 import { useTouchSlop } from './touchTarget'
 import { type FieldBox, type PasswordFieldProps, PasswordField, type TextFieldProps, TextField, fieldStyles } from './TextFields'
 
@@ -146,11 +147,11 @@ function DropdownKind(props: DropdownFieldProps) {
         style={[styles.frame, styles.dropdownFrame, props.containerStyle]}
       >
         <View style={styles.captionBox}>
-          <Text numberOfLines={1} style={[styles.caption, { fontSize: chosen ? 1 : 14 }]}>
+          <Text numberOfLines={1} maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={[styles.caption, { fontSize: chosen ? 1 : 14 }]}>
             {props.label ?? ''}
           </Text>
           {!!chosen && (
-            <Text numberOfLines={1} style={[styles.chosen, { color: props.selectedColor ?? Palette.defaultText }, props.style]}>
+            <Text numberOfLines={1} maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={[styles.chosen, { color: props.selectedColor ?? Palette.defaultText }, props.style]}>
               {chosen.label}
             </Text>
           )}
@@ -189,6 +190,7 @@ function DropdownKind(props: DropdownFieldProps) {
                 >
                   <Text
                     numberOfLines={1}
+                    maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE}
                     style={[styles.itemText, { color: isChosen ? (props.selectedColor ?? Palette.defaultText) : Palette.inactiveText }]}
                   >
                     {item.label}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Glyph } from './Glyph'
 import { Palette } from './Palette'
 import { useInsets } from './safeArea'
+import { FIXED_HEIGHT_TEXT_SCALE } from './textScale'
 import { touchSlop } from './touchTarget'
 
 // The chevron's touch area is 32 wide as drawn and reaches right, over the title, to the system's
@@ -27,7 +28,7 @@ export function HeaderBar({ title, hideBackBtn = false, onBack, wrapperStyle, te
   const safe = { height: 50 + insets.top, paddingTop: 8 + insets.top, paddingLeft: 10 + insets.left, paddingRight: 10 + insets.right }
   return (
     <View testID={testID} style={[styles.bar, safe, wrapperStyle]}>
-      <Text role="heading" numberOfLines={1} style={styles.title}>
+      <Text role="heading" numberOfLines={1} maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.title}>
         {title}
       </Text>
       {!hideBackBtn && onBack && (

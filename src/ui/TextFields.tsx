@@ -36,6 +36,8 @@ type Typed = FieldBox & {
   style?: StyleProp<TextStyle>
   // Screen-reader name; the placeholder when absent.
   accessibilityLabel?: string
+  // How far the text follows the system's text size; set where the field sits in a fixed height.
+  maxFontSizeMultiplier?: number
 }
 
 export type TextFieldProps = Typed & {
@@ -79,6 +81,7 @@ function typedInput(props: Typed) {
     underlineColorAndroid: 'transparent',
     selectionColor: Palette.defaultText,
     cursorColor: Palette.defaultText,
+    maxFontSizeMultiplier: props.maxFontSizeMultiplier,
   } as const
 }
 

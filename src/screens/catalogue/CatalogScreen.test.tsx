@@ -7,6 +7,8 @@ import * as service from '@/service'
 import type { Category, ResponseEnvelope } from '@/service'
 import { renderScene } from '@/testing/sceneDriver'
 import { describeNative } from '@/testing/dom'
+import { LARGEST_FONT_SCALE, drawnTextsOf, setFontScale } from '@/testing/fontScale'
+import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 
 import CatalogScreen from './CatalogScreen'
 
@@ -251,5 +253,21 @@ describeNative('CatalogScreen', () => {
       expect(within(row).queryByTestId('catalog-item-2')).not.toBeNull()
       expect(within(row).queryByTestId('catalog-item-11')).toBeNull()
     })
+  })
+})
+
+describeNative('the catalogue at the largest text size', () => {
+  afterEach(() => jest.restoreAllMocks())
+
+  it('keeps the header title and the 50-high search text inside their heights', async () => {
+    setFontScale(LARGEST_FONT_SCALE)
+    await openCatalog()
+    await act(async () => {})
+    const [title] = drawnTextsOf('catalog-header')
+    const [search] = drawnTextsOf('catalog-search')
+    expect([title.text, search.text]).toEqual(['CATALOG', 'Search for product..'])
+    for (const text of [title, search]) expect(text.maxFontSizeMultiplier).toBe(FIXED_HEIGHT_TEXT_SCALE)
+    expect(title.line).toBeLessThanOrEqual(50 - 16)
+    expect(search.line + 10).toBeLessThanOrEqual(50)
   })
 })

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native'
 
 import { useNavigator } from '@/navigation/navigator'
 import { FormField, HeaderBar, container } from '@/ui'
+import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 
 import CategoryList from './CategoryList'
 
@@ -26,6 +27,7 @@ export default function CatalogScreen() {
         onChangeText={setSearchQuery}
         onSubmitEditing={doSearch}
         returnKeyType="search"
+        maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE}
         style={styles.search}
         wrapperStyle={styles.searchBox}
       />

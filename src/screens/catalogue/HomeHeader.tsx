@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { useNavigator } from '@/navigation/navigator'
 import { FormField, Glyph, Palette, useInsets } from '@/ui'
+import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 import { touchSlop } from '@/ui/touchTarget'
 
 // The button is drawn 32 wide over the bar's height; its touch area reaches to the system's minimum.
@@ -40,6 +41,7 @@ export default function HomeHeader({ style }: HomeHeaderProps) {
         onChangeText={setSearchQuery}
         onSubmitEditing={doSearch}
         returnKeyType="search"
+        maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE}
         wrapperStyle={styles.search}
         testID="home-search"
       />

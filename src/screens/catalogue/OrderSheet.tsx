@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import type { ProductVariant } from '@/service'
 import { ActionButton, BusyOverlay, FormField, FullScreenLayer, Palette, SlideUpSheet, groupThousands } from '@/ui'
 import { KeyboardAwareScrollView } from '@/ui/keyboard'
+import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 
 type OrderSheetProps = {
   visible: boolean
@@ -32,11 +33,15 @@ export function OrderSheet(props: OrderSheetProps) {
           return (
             <View key={v.id} style={[styles.row, styles.variantRow]} testID={`order-variant-${v.id}`}>
               <View style={[styles.cell, styles.centred]}>
-                <Text style={styles.colour}>{v.color}</Text>
-                {v.isLimited && <Text style={styles.limited}>(Limited stock)</Text>}
+                <Text maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.colour}>{v.color}</Text>
+                {v.isLimited && (
+                  <Text maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.limited}>
+                    (Limited stock)
+                  </Text>
+                )}
               </View>
               <View style={[styles.cell, styles.centred]}>
-                <Text style={styles.price}>{`Rp. ${groupThousands(v.price)}`}</Text>
+                <Text maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.price}>{`Rp. ${groupThousands(v.price)}`}</Text>
               </View>
               <View style={[styles.cell, styles.centred, styles.quantityColumn]}>
                 <FormField
@@ -47,6 +52,7 @@ export function OrderSheet(props: OrderSheetProps) {
                   disabled={soldOut}
                   value={quantityText[v.id]}
                   onChangeText={(text) => onChangeQuantity(v.id, text)}
+                  maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE}
                   style={styles.quantity}
                   wrapperStyle={styles.quantityBox}
                 />

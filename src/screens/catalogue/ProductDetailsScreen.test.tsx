@@ -7,6 +7,8 @@ import type { SaveOutcome } from '@/platform/media.types'
 import * as service from '@/service'
 import type { Product, ProductImage, ProductVariant, ResponseEnvelope } from '@/service'
 import { describeNative } from '@/testing/dom'
+import { LARGEST_FONT_SCALE, drawnTextsOf, setFontScale } from '@/testing/fontScale'
+import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 import { modalOf } from '@/testing/native'
 import { deferred } from '@/testing/deferred'
 import { NOTCHED_PHONE } from '@/testing/insets'
@@ -564,5 +566,22 @@ describeNative('ProductDetailsScreen', () => {
       await act(async () => sheet.resolve())
       expect(isDisabled('productdetails-share')).toBe(false)
     })
+  })
+})
+
+describeNative('the order sheet at the largest text size', () => {
+  afterEach(() => jest.restoreAllMocks())
+
+  it('keeps every text of a 100-high variant row inside it, the limited-stock line included', async () => {
+    setFontScale(LARGEST_FONT_SCALE)
+    await openOrderSheet()
+    const texts = drawnTextsOf('order-variant-8')
+    expect(texts.map((t) => t.text)).toEqual(['Green', '(Limited stock)', 'Rp. 155.000', '0'])
+    for (const text of texts) expect(text.maxFontSizeMultiplier).toBe(FIXED_HEIGHT_TEXT_SCALE)
+    const [colour, limited, price, quantity] = texts
+    expect(colour.line + limited.line).toBeLessThanOrEqual(100)
+    expect(price.line).toBeLessThanOrEqual(100)
+    // The quantity field pads its text by 5 above and below.
+    expect(quantity.line + 10).toBeLessThanOrEqual(100)
   })
 })

@@ -6,6 +6,8 @@ import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import type { CustomerProfile, NewOrder, OrderLine, RegionRecord, ResponseEnvelope } from '@/service'
 import { describeNative } from '@/testing/dom'
+import { LARGEST_FONT_SCALE, drawnTextsOf, setFontScale } from '@/testing/fontScale'
+import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 import { avoidsKeyboard, keyboardSetup, scrollsFieldsAboveKeyboard } from '@/testing/keyboard'
 import { dismissModals } from '@/testing/modalDismissal'
 import { renderScene, type SceneRender } from '@/testing/sceneDriver'
@@ -547,5 +549,21 @@ describeNative('the dropship sheet under the keyboard', () => {
     for (const id of ['cart-fullname', 'cart-zipcode', 'cart-update']) {
       expect(screen.getByTestId('cart-sheet-form')).toContainElement(screen.getByTestId(id))
     }
+  })
+})
+
+describeNative('the cart bar at the largest text size', () => {
+  afterEach(() => jest.restoreAllMocks())
+
+  it('keeps its two totals and both captions inside its 50 points', async () => {
+    setFontScale(LARGEST_FONT_SCALE)
+    await open()
+    const texts = drawnTextsOf('cart-bar')
+    expect(texts.map((t) => t.text)).toEqual([expect.stringMatching(/item\(s\)$/), expect.stringMatching(/^Rp\. /), 'DROPSHIP ', 'CONFIRM '])
+    for (const text of texts) expect(text.maxFontSizeMultiplier).toBe(FIXED_HEIGHT_TEXT_SCALE)
+    const [count, total, ...captions] = texts
+    expect(count.line + total.line).toBeLessThanOrEqual(50)
+    // A caption has 10 of padding above and below.
+    for (const caption of captions) expect(caption.line + 20).toBeLessThanOrEqual(50)
   })
 })

@@ -30,6 +30,7 @@ import {
   type DropdownValue,
 } from '@/ui'
 
+import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 import { useServiceCall } from '@/ui/serviceCall'
 import { useProfileForm } from '@/ui/useProfileForm'
 
@@ -222,10 +223,10 @@ export default function CartScreen() {
     <View style={container} testID="cart-screen">
       <HeaderBar title="CART" hideBackBtn />
       <CartItemList key={cartListKey} />
-      <View style={styles.bottomBar}>
+      <View style={styles.bottomBar} testID="cart-bar">
         <View style={styles.totals}>
-          <Text style={styles.count} testID="cart-count">{`${itemCount} item(s)`}</Text>
-          <Text style={styles.total} testID="cart-total">{`Rp. ${groupThousands(itemTotalPrice)}`}</Text>
+          <Text maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.count} testID="cart-count">{`${itemCount} item(s)`}</Text>
+          <Text maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.total} testID="cart-total">{`Rp. ${groupThousands(itemTotalPrice)}`}</Text>
         </View>
         <ActionButton
           type="primary"
@@ -234,6 +235,7 @@ export default function CartScreen() {
           onPress={setupDropship}
           style={styles.caption}
           wrapperStyle={styles.button}
+          maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE}
           testID="cart-dropship"
         />
         <ActionButton
@@ -243,6 +245,7 @@ export default function CartScreen() {
           onPress={() => void doConfirmOrder()}
           style={styles.caption}
           wrapperStyle={styles.button}
+          maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE}
           testID="cart-confirm"
         />
       </View>

@@ -9,6 +9,7 @@ import { useCustomer } from '@/state/store'
 import { FILE_UNREADABLE_NOTICE, FormField, Palette, showNotice, type DropdownItem } from '@/ui'
 import { useServiceCall } from '@/ui/serviceCall'
 import { listWindow } from '@/ui/listWindow'
+import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 import { usePagedList } from '@/ui/usePagedList'
 
 import { monthOptions, splitRange } from './monthOptions'
@@ -221,11 +222,11 @@ export function OrderList() {
               accessibilityHint="Shows the order's details"
               testID={`order-row-${index}`}
             >
-              <Text style={[styles.cell, styles.left]}>{item.order_date}</Text>
-              <Text style={styles.cell}>{String(item.order_id)}</Text>
-              <Text style={styles.cell}>{item.order_status}</Text>
+              <Text maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={[styles.cell, styles.left]}>{item.order_date}</Text>
+              <Text maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.cell}>{String(item.order_id)}</Text>
+              <Text maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.cell}>{item.order_status}</Text>
               {/* An order without lines has no product to name. */}
-              <Text style={styles.cell}>{item.detail?.[0]?.product_code ?? ''}</Text>
+              <Text maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.cell}>{item.detail?.[0]?.product_code ?? ''}</Text>
             </Pressable>
           )}
           testID="order-list"
@@ -255,9 +256,9 @@ export function OrderList() {
 
 function HeaderRow() {
   return (
-    <View style={[styles.row, styles.header]}>
+    <View style={[styles.row, styles.header]} testID="order-list-header">
       {['Date', 'Order Id', 'Status', 'Product'].map((caption) => (
-        <Text key={caption} style={[styles.cell, styles.headerText]}>
+        <Text key={caption} maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={[styles.cell, styles.headerText]}>
           {caption}
         </Text>
       ))}

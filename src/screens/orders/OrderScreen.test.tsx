@@ -7,6 +7,8 @@ import * as service from '@/service'
 import type { Order, ResponseEnvelope } from '@/service'
 import { renderScene } from '@/testing/sceneDriver'
 import { describeNative } from '@/testing/dom'
+import { LARGEST_FONT_SCALE, drawnTextsOf, setFontScale } from '@/testing/fontScale'
+import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 import { modalOf } from '@/testing/native'
 import { clearNotice } from '@/testing/notice'
 
@@ -676,5 +678,22 @@ describeNative('order rows for a screen reader', () => {
     expect(screen.getByRole('button', { name: 'Order 1002, CONFIRM, 05-03-2024' })).toBeOnTheScreen()
     await fireEvent.press(screen.getByRole('button', { name: 'Order 1001, NEW, 03-01-2027' }))
     expect(screen.getByTestId('order-details')).toBeOnTheScreen()
+  })
+})
+
+describeNative('order rows at the largest text size', () => {
+  afterEach(() => jest.restoreAllMocks())
+
+  it('keeps every text of the 50-high header row and order rows inside them', async () => {
+    setFontScale(LARGEST_FONT_SCALE)
+    api.GetOrderRequest.mockResolvedValue(page([order(1001, { order_status: 'COMPLETE', order_date: '03-01-2027' })]))
+    await open()
+    const texts = [...drawnTextsOf('order-list-header'), ...drawnTextsOf('order-row-0')]
+    expect(texts.map((t) => t.text)).toEqual(['Date', 'Order Id', 'Status', 'Product', '03-01-2027', '1001', 'COMPLETE', 'KP-1001'])
+    for (const text of texts) {
+      expect(text.maxFontSizeMultiplier).toBe(FIXED_HEIGHT_TEXT_SCALE)
+      // A cell may take two lines across its quarter of the width.
+      expect(2 * text.line).toBeLessThanOrEqual(50)
+    }
   })
 })
