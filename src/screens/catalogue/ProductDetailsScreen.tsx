@@ -17,6 +17,7 @@ import {
 import { useCustomer } from '@/state/store'
 import { ActionButton, Glyph, Palette, container, groupThousands, useInsets } from '@/ui'
 import { ImageCarousel } from '@/ui/ImageCarousel'
+import { spokenName } from '@/ui/spokenName'
 import { callService, useServiceCall } from '@/ui/serviceCall'
 
 import { DescriptionHeading, DescriptionSheet, descriptionStyles } from './DescriptionSheet'
@@ -268,7 +269,7 @@ export default function ProductDetailsScreen() {
           <Pressable
             testID="productdetails-description"
             role="button"
-            aria-label="Description"
+            aria-label={spokenName('Description')}
             accessibilityHint="Opens the whole description in a sheet"
             onPress={() => setDescriptionModalVisible(true)}
           >

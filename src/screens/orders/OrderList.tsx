@@ -9,6 +9,7 @@ import { useCustomer } from '@/state/store'
 import { FILE_UNREADABLE_NOTICE, FormField, Palette, showNotice, type DropdownItem } from '@/ui'
 import { useServiceCall } from '@/ui/serviceCall'
 import { listWindow } from '@/ui/listWindow'
+import { spokenName } from '@/ui/spokenName'
 import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 import { usePagedList } from '@/ui/usePagedList'
 
@@ -218,7 +219,7 @@ export function OrderList() {
               style={styles.row}
               onPress={() => openDetails(item)}
               role="button"
-              aria-label={orderRowLabel(item)}
+              aria-label={spokenName(orderRowLabel(item))}
               accessibilityHint="Shows the order's details"
               testID={`order-row-${index}`}
             >
