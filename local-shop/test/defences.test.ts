@@ -211,15 +211,18 @@ describe('3. sign-in is throttled', () => {
 
   it("spreads over many addresses only slows the account down, and the owner's code reset clears its failures", async () => {
     t = await start({ trustProxy: ['loopback'] })
-    for (let i = 0; i < 12; i++) expect((await loginFrom(`203.0.113.${i}`, DEMO.email, `guess-${i}`)).msg).toBe('Invalid email or password.')
-    expect((await loginFrom('203.0.113.0', DEMO.email, DEMO.password, { device: 'phone-2', platform: 'ANDROID' })).sts).toBe(0)
     for (let i = 0; i < 10; i++) await loginFrom('192.0.2.1', DEMO.email, `guess-${i}`)
     expect((await loginFrom('192.0.2.1', DEMO.email, DEMO.password)).msg).toMatch(LOCKED)
+    for (let i = 0; i < 2; i++) expect((await loginFrom(`203.0.113.${i}`, DEMO.email, `guess-${i}`)).msg).toBe('Invalid email or password.')
+    // Twelve failures in all: the owner waits a moment, and gets in.
+    expect((await loginFrom('203.0.113.0', DEMO.email, DEMO.password, { device: 'phone-2', platform: 'ANDROID' })).sts).toBe(0)
+    expect(t.shop.ctx.counters.count(`login:account:${DEMO.email}`, 15 * MINUTE)).toBe(12)
     // The owner resets the password by code from that very address and signs in with the new one.
     expect((await t.post('/customer/sendotpemail', { email: DEMO.email }, from('192.0.2.1'))).sts).toBe(0)
     const code = newestCode(DEMO.email)!
     expect((await t.post('/customer/forgotpassemail', { code, email: DEMO.email, password: 'owner-new-pass' }, from('192.0.2.1'))).sts).toBe(0)
     expect((await loginFrom('192.0.2.1', DEMO.email, 'owner-new-pass')).sts).toBe(0)
+    expect(t.shop.ctx.counters.count(`login:account:${DEMO.email}`, 15 * MINUTE)).toBe(0)
   })
 
   it.each([

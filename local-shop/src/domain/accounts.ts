@@ -197,7 +197,8 @@ export async function checkPassword(ctx: ShopContext, email: string, password: s
     }
     refuse('Invalid email or password.')
   }
-  clearSignInFailures(ctx, customer.email)
+  // Only this address's own slips are forgiven: guesses from elsewhere keep the account slowed.
+  counters.clear(keys.pair)
   return customer
 }
 
