@@ -7,11 +7,11 @@ type Started = { store: AppStore; AppShell: ComponentType<{ store: AppStore }> }
 
 // Loaded only once the gate runs: the build settings are read when these modules load, and a
 // missing one must show its message rather than stop the app before anything is drawn.
-async function start(ahead: boolean): Promise<Started> {
+async function start(): Promise<Started> {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded here on purpose, see above */
   const { startApp } = require('./startApp') as typeof import('./startApp')
-  // Started before the screens' code runs, so its first request is out while that code loads.
-  const starting = startApp({ ahead })
+  // Started before the screens' code runs, so the stored state is read while that code loads.
+  const starting = startApp()
   let AppShell: Started['AppShell']
   try {
     AppShell = (require('./AppShell') as typeof import('./AppShell')).default
@@ -33,11 +33,10 @@ let startedAhead: Outcome | undefined
 
 /**
  * Starts the app before its first draw; the next App shown takes the outcome and draws the app at
- * once, with no empty frame of its own. The general information and the first scenes' code are
- * asked for meanwhile, so they are there when the splash screen is first drawn. Settles either way.
+ * once, with no empty frame of its own. Settles either way.
  */
 export async function startAhead(): Promise<void> {
-  startedAhead = await start(true).then(
+  startedAhead = await start().then(
     (started) => ({ started }),
     (error: unknown) => ({ error: messageOf(error) }),
   )
@@ -55,7 +54,7 @@ export default function App() {
 
   useEffect(() => {
     if (ahead) return
-    start(false).then(setStarted, (error: unknown) => setStartupError(messageOf(error)))
+    start().then(setStarted, (error: unknown) => setStartupError(messageOf(error)))
   }, [ahead])
 
   if (startupError !== undefined) {

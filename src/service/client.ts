@@ -1,4 +1,3 @@
-import { whenAnsweredAhead, sendAheadWith, takesAhead } from './ahead'
 import { signFields, type SignedFields } from './signature'
 import type { GeneralInfo, ResponseEnvelope } from './types'
 
@@ -201,35 +200,6 @@ export function deviceFields(): { device: string; platform: string } {
 }
 
 /** Shop-wide information. Unsigned, and needs nobody signed in. */
-export const GetInfoRequest = takesAhead(
-  'GetInfoRequest',
-  (): Promise<ResponseEnvelope<GeneralInfo>> => getJson<GeneralInfo>('/info', false),
-)
-
-/**
- * Sends the launch's `GetInfoRequest` while the rest of the start-up runs; the next call takes
- * this request instead of sending its own. A failure reaches that call, as its own would.
- * The request is unsigned, so given the service's address it can go before the client is set up.
- */
-export function sendInfoAhead(serviceBaseUrl?: string): void {
-  void sendAheadWith(GetInfoRequest, [], () =>
-    serviceBaseUrl === undefined
-      ? getJson<GeneralInfo>('/info', false)
-      : send<GeneralInfo>(
-          joinUrl(serviceBaseUrl, '/info'),
-          { method: 'GET' },
-          (input, init) => globalThis.fetch(input, init),
-          REQUEST_TIME_LIMITS.request,
-        ),
-  )
-}
-
-/** Settles, never rejects, once the request sent ahead has its answer or has failed; at once when none is pending. */
-export function infoAheadSettled(): Promise<void> {
-  return whenAnsweredAhead(GetInfoRequest).then(() => undefined)
-}
-
-/** Whether the request sent ahead was answered and accepted (sts 0); false when it failed or none is pending. Never rejects. */
-export function infoAheadAccepted(): Promise<boolean> {
-  return whenAnsweredAhead(GetInfoRequest).then((answer) => answer?.sts === 0)
+export async function GetInfoRequest(): Promise<ResponseEnvelope<GeneralInfo>> {
+  return getJson<GeneralInfo>('/info', false)
 }

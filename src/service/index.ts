@@ -7,15 +7,11 @@ export {
   generateSignature,
   getDeviceId,
   getPlatformName,
-  infoAheadAccepted,
-  infoAheadSettled,
   isUnknownOperation,
-  sendInfoAhead,
   setupServiceClient,
   signalr_url,
   type ServiceClientOptions,
 } from './client'
-export { answeredAhead, sendAhead } from './ahead'
 export * from './account'
 export * from './regions'
 export * from './catalogue'

@@ -2,17 +2,10 @@
 import { inspect } from 'node:util'
 
 import {
-  GetBannerRequest,
   GetInfoRequest,
   GetOrderNewRequest,
-  GetProductRequest,
   SetOrderPaymentRequest,
-  answeredAhead,
-  infoAheadAccepted,
-  infoAheadSettled,
   isUnknownOperation,
-  sendAhead,
-  sendInfoAhead,
   SetCustomerDeleteRequest,
   setupServiceClient,
   TransportError,
@@ -153,154 +146,6 @@ describe('addresses', () => {
     server.answerWith(okAnswer({ sts: 0, msg: '' }))
     await GetInfoRequest()
     expect(server.requests.map((r) => r.path)).toEqual(['/api/info'])
-  })
-})
-
-describe('the general information asked for ahead', () => {
-  it('is taken by the next call, which sends nothing itself; the call after sends anew', async () => {
-    server.answerWith(okAnswer({ sts: 0, msg: '', result: { shop: 'ahead' } }))
-    sendInfoAhead()
-    sendInfoAhead()
-    await expect(GetInfoRequest()).resolves.toMatchObject({ result: { shop: 'ahead' } })
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/info'])
-    await GetInfoRequest()
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/info', '/api/info'])
-  })
-
-  it('goes to the given address before the client is set up, and is taken once it is', async () => {
-    let client: typeof import('./client') | undefined
-    jest.isolateModules(() => {
-      client = jest.requireActual<typeof import('./client')>('./client')
-    })
-    server.answerWith(okAnswer({ sts: 0, msg: '', result: { shop: 'early' } }))
-    client!.sendInfoAhead(`${server.origin}/api/`)
-    await client!.infoAheadSettled()
-    expect(server.requests.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual(['GET /api/info'])
-    client!.setupServiceClient({ serviceBaseUrl: `${server.origin}/api`, signingSecret: SECRET, hubBaseUrl: server.origin, deviceId: 'd', platformName: 'WEB' })
-    await expect(client!.GetInfoRequest()).resolves.toMatchObject({ result: { shop: 'early' } })
-    expect(server.requests).toHaveLength(1)
-  })
-
-  it('can be waited for until it is answered or has failed, without taking it', async () => {
-    await expect(infoAheadSettled()).resolves.toBeUndefined()
-
-    server.answerWith(okAnswer({ sts: 0, msg: '', result: {} }))
-    sendInfoAhead()
-    await infoAheadSettled()
-    expect(server.requests).toHaveLength(1)
-    await GetInfoRequest()
-    expect(server.requests).toHaveLength(1)
-
-    useBase(`http://127.0.0.1:${await closedPort()}/api`)
-    sendInfoAhead()
-    await expect(infoAheadSettled()).resolves.toBeUndefined()
-    await failure(GetInfoRequest())
-  })
-
-  it('says whether it was accepted, without taking it', async () => {
-    await expect(infoAheadAccepted()).resolves.toBe(false)
-    server.answerWith(okAnswer({ sts: 0, msg: '', result: {} }))
-    sendInfoAhead()
-    await expect(infoAheadAccepted()).resolves.toBe(true)
-    await GetInfoRequest()
-    server.answerWith(okAnswer({ sts: 1, msg: 'Closed' }))
-    sendInfoAhead()
-    await expect(infoAheadAccepted()).resolves.toBe(false)
-    await GetInfoRequest()
-    useBase(`http://127.0.0.1:${await closedPort()}/api`)
-    sendInfoAhead()
-    await expect(infoAheadAccepted()).resolves.toBe(false)
-    await GetInfoRequest().catch(() => undefined)
-    expect(server.requests).toHaveLength(2)
-  })
-
-  it('hands its failure to the call that takes it, as that call would have failed', async () => {
-    useBase(`http://127.0.0.1:${await closedPort()}/api`)
-    sendInfoAhead()
-    // Settled before anyone takes it: the failure must still reach the taker.
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    const error = await failure(GetInfoRequest())
-    expect(error.message).toMatch(/could not be reached/)
-  })
-})
-
-describe('catalogue requests asked for ahead', () => {
-  const sent = () => server.requests.map((r) => `${r.method} ${r.path}`)
-  const bodyOf = (index: number) => JSON.parse(server.requests[index].body) as Record<string, unknown>
-  const page = { sts: 0, msg: '', result: [{ id: 1 }], totalpage: 3 }
-
-  it('are taken, once, by the next calls with the same arguments: nothing more goes out, in the same order', async () => {
-    server.answerWith(okAnswer(page))
-    sendAhead(GetBannerRequest)
-    sendAhead(GetProductRequest, '', 0, '0', 1, 10)
-    await expect(GetBannerRequest()).resolves.toEqual(page)
-    await expect(GetProductRequest('', 0, '0', 1, 10)).resolves.toEqual(page)
-    expect(sent()).toEqual(['GET /api/banner', 'POST /api/product'])
-    // Signed and shaped as the call's own request would be.
-    expect(bodyOf(1)).toMatchObject({ name: '', category_id: 0, type: '0', page: 1, pagesize: 10 })
-    await GetProductRequest('', 0, '0', 1, 10)
-    expect(bodyOf(2)).toEqual(bodyOf(1))
-    expect(sent()).toHaveLength(3)
-  })
-
-  it('are not taken by a call with other arguments, which sends its own', async () => {
-    server.answerWith(okAnswer(page))
-    sendAhead(GetProductRequest, '', 0, '0', 1, 10)
-    await GetProductRequest('', 0, '1', 1, 10)
-    expect(bodyOf(1)).toMatchObject({ type: '1' })
-    await GetProductRequest('', 0, '0', 1, 10)
-    expect(sent()).toHaveLength(2)
-  })
-
-  it('hand an answer already here to a screen that draws it at once, and a refusal to the call', async () => {
-    server.answerWith(okAnswer(page))
-    sendAhead(GetProductRequest, 'a', 0, 0, 1, 10)
-    const accepted = (answer: { sts: number }) => answer.sts === 0
-    // Not answered yet: the screen loads as usual.
-    expect(answeredAhead(GetProductRequest, ['a', 0, 0, 1, 10], accepted)).toBeUndefined()
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(answeredAhead(GetProductRequest, ['a', 0, 0, 1, 10], accepted)).toEqual(page)
-    expect(answeredAhead(GetProductRequest, ['a', 0, 0, 1, 10], accepted)).toBeUndefined()
-
-    server.answerWith(okAnswer({ sts: 1, msg: 'Closed for stocktaking' }))
-    sendAhead(GetProductRequest, 'b', 0, 0, 1, 10)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(answeredAhead(GetProductRequest, ['b', 0, 0, 1, 10], accepted)).toBeUndefined()
-    await expect(GetProductRequest('b', 0, 0, 1, 10)).resolves.toMatchObject({ sts: 1, msg: 'Closed for stocktaking' })
-    expect(sent()).toHaveLength(2)
-  })
-
-  it('are sent anew once the answer is too old to show', async () => {
-    server.answerWith(okAnswer(page))
-    const now = jest.spyOn(Date, 'now')
-    try {
-      now.mockReturnValue(1_000_000)
-      sendAhead(GetBannerRequest)
-      await new Promise((resolve) => setTimeout(resolve, 50))
-      now.mockReturnValue(1_000_000 + 10_001)
-      expect(answeredAhead(GetBannerRequest, [], () => true)).toBeUndefined()
-      await GetBannerRequest()
-      expect(sent()).toEqual(['GET /api/banner', 'GET /api/banner'])
-    } finally {
-      now.mockRestore()
-    }
-  })
-
-  it('hand a failure to the call that takes it, as that call would have failed', async () => {
-    useBase(`http://127.0.0.1:${await closedPort()}/api`)
-    // The sender only learns that it has settled.
-    await expect(sendAhead(GetProductRequest, '', 0, '0', 1, 10)).resolves.toBeUndefined()
-    await failure(GetProductRequest('', 0, '0', 1, 10))
-  })
-
-  it('fail the call that takes them, not the sender, when the client is not set up', async () => {
-    let modules: { service: typeof import('@/service') } | undefined
-    jest.isolateModules(() => {
-      modules = { service: jest.requireActual<typeof import('@/service')>('@/service') }
-    })
-    const { service } = modules!
-    expect(() => service.sendAhead(service.GetProductRequest, '', 0, '0', 1, 10)).not.toThrow()
-    await expect(service.GetProductRequest('', 0, '0', 1, 10)).rejects.toThrow(/before it was set up/)
   })
 })
 

@@ -3,7 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native'
 
 import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
-import { GetBannerRequest, answeredAhead } from '@/service'
+import { GetBannerRequest } from '@/service'
 import { Palette } from '@/ui'
 import { describeNative } from '@/testing/dom'
 import { renderScene, type SceneRender } from '@/testing/sceneDriver'
@@ -76,18 +76,6 @@ describeNative('BannerCarousel', () => {
     expect(screen.getAllByTestId('banner-dot-current')).toHaveLength(1)
     expect(screen.getAllByTestId('banner-dot')).toHaveLength(BANNERS.length - 1)
     expect(getBanner).toHaveBeenCalledTimes(1)
-  })
-
-  it('draws banners answered during the start with its first frame, asking nothing itself', async () => {
-    jest.mocked(answeredAhead).mockReturnValueOnce({ sts: 0, msg: '', result: BANNERS })
-    await render(<BannerCarousel />)
-    expect(jest.mocked(answeredAhead).mock.calls[0].slice(0, 2)).toEqual([GetBannerRequest, []])
-    expect(screen.queryByTestId('banner-loading')).toBeNull()
-    expect(uriOf('banner-slide-0')).toBe(BANNERS[0])
-    expect(getBanner).not.toHaveBeenCalled()
-    // Only an accepted answer is taken; a refusal comes through the call and its alert.
-    const usable = jest.mocked(answeredAhead).mock.calls[0][2] as (answer: { sts: number; msg: string }) => boolean
-    expect([usable({ sts: 0, msg: '' }), usable({ sts: 1, msg: 'no' })]).toEqual([true, false])
   })
 
   it('slides every 5 seconds in list order, and the current dot follows the slide', async () => {

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View, useWindowDimensions, type StylePro
 import { useIsSceneFocused } from '@/navigation/navigator'
 import { whenIdle } from '@/platform/idle'
 import { logger } from '@/platform/logger'
-import { GetBannerRequest, answeredAhead } from '@/service'
+import { GetBannerRequest } from '@/service'
 import { Palette } from '@/ui'
 import { loadMediaKit } from '@/ui/media/loadMediaKit'
 import { useServiceCall } from '@/ui/serviceCall'
@@ -22,10 +22,8 @@ export type BannerCarouselProps = { style?: StyleProp<ViewStyle> }
 export default function BannerCarousel({ style }: BannerCarouselProps) {
   const isFocused = useIsSceneFocused()
   const { width } = useWindowDimensions()
-  // Banners asked for during the start and already answered are drawn with the band's first frame.
-  const [bannersAhead] = useState(() => answeredAhead(GetBannerRequest, [], (answer) => answer.sts === 0))
-  const [isLoading, setIsLoading] = useState(bannersAhead === undefined)
-  const [dataSource, setDataSource] = useState<string[] | undefined>(bannersAhead && (bannersAhead.result ?? []))
+  const [isLoading, setIsLoading] = useState(true)
+  const [dataSource, setDataSource] = useState<string[]>()
   const [sliderReady, setSliderReady] = useState(() => loadMediaKit.loaded() !== undefined)
   const hasBanners = (dataSource?.length ?? 0) > 0
   const call = useServiceCall()
@@ -33,7 +31,6 @@ export default function BannerCarousel({ style }: BannerCarouselProps) {
   // Before the frame is painted, so the answer is on its way while the screen draws.
   useLayoutEffect(() => {
     // Once per life of the home screen; focus coming back does not reload it.
-    if (bannersAhead) return
     async function getBanner() {
       // After a failure the band keeps its spinner.
       const banners = await call(GetBannerRequest(), { failure: { log: 'banner list failed' } })
@@ -42,7 +39,7 @@ export default function BannerCarousel({ style }: BannerCarouselProps) {
       setIsLoading(false)
     }
     void getBanner()
-  }, [call, bannersAhead])
+  }, [call])
 
   // The slider's code (and its animation libraries) comes after the start has settled: the still
   // first banner looks the same until the first slide moves on, five seconds later.

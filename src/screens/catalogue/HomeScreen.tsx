@@ -8,7 +8,6 @@ import { usePushRegistration } from '@/ui/usePushRegistration'
 
 import BannerCarousel from './BannerCarousel'
 import HomeHeader from './HomeHeader'
-import { FIRST_PRODUCT_TYPE } from './homeAhead'
 import ProductGrid from './ProductGrid'
 
 // Caption and the type value the grid is given, left to right.
@@ -19,7 +18,7 @@ export const PRODUCT_TABS = [
 ] as const
 
 export default function HomeScreen() {
-  const [productGridTypeId, setProductGridTypeId] = useState(FIRST_PRODUCT_TYPE)
+  const [productGridTypeId, setProductGridTypeId] = useState<string>(PRODUCT_TABS[0].type)
 
   // Once per showing of the tab bar, which is once per life of this screen.
   usePushRegistration()

@@ -13,7 +13,7 @@ import { describeNative } from '@/testing/dom'
 
 import ProductGrid from './ProductGrid'
 
-jest.mock('@/service', () => ({ ...jest.requireActual('@/service'), GetProductRequest: jest.fn(), answeredAhead: jest.fn() }))
+jest.mock('@/service', () => ({ ...jest.requireActual('@/service'), GetProductRequest: jest.fn() }))
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 // The grid as Home draws it, at the bottom of the Home tab's stack.
@@ -114,36 +114,6 @@ describeNative('ProductGrid', () => {
       expect(logger.warn).toHaveBeenCalledWith(expect.any(String), failure)
       expect(showAlert).not.toHaveBeenCalled()
       expect(screen.getByTestId('productgrid-loading')).toBeTruthy()
-    })
-  })
-
-  describe('a first page asked for during the start', () => {
-    it('is drawn with the first frame, with no spinner and no request of its own; paging and new inputs go on as usual', async () => {
-      const answered = jest.mocked(service.answeredAhead).mockReturnValueOnce(pageOf(1, 3))
-      const pending = holdRequests()
-      const { rerender } = await renderWithStore(<ProductGrid type="0" />, signedIn)
-      expect(answered).toHaveBeenCalledWith(GetProductRequest, ['', 0, '0', 1, 10], expect.any(Function))
-      expect(screen.queryByTestId('productgrid-loading')).toBeNull()
-      expect(shows(1) && shows(10)).toBe(true)
-      expect(GetProductRequest).not.toHaveBeenCalled()
-
-      await endOfList()
-      expect(pagesAsked()).toEqual([2])
-      await answer(pending[0], pageOf(2, 3))
-      expect(shows(20)).toBe(true)
-
-      await rerender(<ProductGrid type="1" />)
-      expect(screen.getByTestId('productgrid-loading')).toBeTruthy()
-      expect(GetProductRequest.mock.calls[1]).toEqual(['', 0, '1', 1, 10])
-    })
-
-    it('is taken only when accepted: a refusal goes through the first load and its alert', async () => {
-      const answered = jest.mocked(service.answeredAhead)
-      GetProductRequest.mockResolvedValue(pageOf(1, 1))
-      await renderWithStore(<ProductGrid />, signedIn)
-      const usable = answered.mock.calls[0][2] as (answer: ResponseEnvelope<Product[]>) => boolean
-      expect(usable(pageOf(1, 1))).toBe(true)
-      expect(usable({ sts: 1, msg: 'Invalid token' })).toBe(false)
     })
   })
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { memo, useCallback, useLayoutEffect, useState } from 'react'
 import {
   ActivityIndicator,
   FlatList,
@@ -14,14 +14,13 @@ import {
 
 import { useNavigator } from '@/navigation/navigator'
 import { hasGridTopBand } from '@/platform/detection'
-import { GetProductRequest, answeredAhead, type Product, type ResponseEnvelope } from '@/service'
+import { GetProductRequest, type Product } from '@/service'
 import { useAppSelector } from '@/state/store'
 import { Palette, groupThousands } from '@/ui'
 import { listWindow } from '@/ui/listWindow'
 import { Thumbnail } from '@/ui/Thumbnail'
 import { usePagedList } from '@/ui/usePagedList'
 
-import { PRODUCT_PAGE_SIZE } from './homeAhead'
 
 const triangleCorner = require('./triangle-corner.png')
 
@@ -44,8 +43,8 @@ export type ProductGridProps = {
   style?: StyleProp<ViewStyle>
 }
 
-// Only an accepted answer is drawn at once; a refusal goes through the first load and its alert.
-const isAccepted = (answer: ResponseEnvelope<Product[]>) => answer.sts === 0
+// Products asked for per page.
+const PRODUCT_PAGE_SIZE = 10
 
 export default function ProductGrid({ type, category, searchQuery, style }: ProductGridProps) {
   const navigator = useNavigator()
@@ -58,22 +57,12 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
     return GetProductRequest(searchQuery ?? '', category ?? 0, type ?? 0, page, pageSize)
   }
 
-  // A first page asked for during the start and already answered is drawn with the grid's first
-  // frame; that request stands for the first load.
-  const [firstPage] = useState(() =>
-    answeredAhead(GetProductRequest, [searchQuery ?? '', category ?? 0, type ?? 0, 1, pageSize], isAccepted),
-  )
-  const list = usePagedList<Product>(fetchProducts, { failureLog: 'Products could not be loaded', firstPage })
+  const list = usePagedList<Product>(fetchProducts, { failureLog: 'Products could not be loaded' })
   // First page with the spinner in place of the list.
   const getProduct = list.reload
 
   // Before the frame is painted: the first page is on its way while the screen draws.
-  const hasFirstPage = useRef(firstPage !== undefined)
   useLayoutEffect(() => {
-    if (hasFirstPage.current) {
-      hasFirstPage.current = false
-      return
-    }
     void getProduct()
   }, [getProduct, type, category, searchQuery, user])
 
