@@ -12,7 +12,8 @@ function chromium(): string {
   }
 }
 
-// Journeys that switch the shop's requirements for every customer run after all the others.
+// Journeys that switch the shop's requirements for every customer run once all the others are
+// done, whatever their outcome (a teardown project runs even after a failure).
 const SHOP_WIDE = ['**/phone-step.e2e.ts']
 
 export default defineConfig({
@@ -27,8 +28,8 @@ export default defineConfig({
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
   projects: [
-    { name: 'journeys', testIgnore: SHOP_WIDE },
-    { name: 'shop-wide', testMatch: SHOP_WIDE, dependencies: ['journeys'] },
+    { name: 'journeys', testIgnore: SHOP_WIDE, teardown: 'shop-wide' },
+    { name: 'shop-wide', testMatch: SHOP_WIDE },
   ],
   reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/e2e.json' }]],
   use: {
