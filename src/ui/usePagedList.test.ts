@@ -201,13 +201,18 @@ describeNative('usePagedList: a list its rows do not fill', () => {
     act(async () => hook.result.current.listProps.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } } as never))
   const rowsDrawn = (hook: Hook, height: number) => act(async () => hook.result.current.listProps.onContentSizeChange(390, height))
   const asked = (fetchPage: jest.Mock) => fetchPage.mock.calls.map((c) => c[0])
+  // A list `listHeight` high whose first page (of `totalpage`) has come and drawn `rowsHeight` of rows.
+  async function firstPageDrawn(listHeight: number, totalpage: number, rowsHeight: number) {
+    const mounted = await mount()
+    await act(async () => void mounted.hook.result.current.reload())
+    await laidOut(mounted.hook, listHeight)
+    await act(async () => mounted.pending[0].resolve(ok(1, totalpage)))
+    await rowsDrawn(mounted.hook, rowsHeight)
+    return mounted
+  }
 
   it('asks for the next page, one at a time, until the rows fill the list', async () => {
-    const { hook, pending, fetchPage } = await mount()
-    await act(async () => void hook.result.current.reload())
-    await laidOut(hook, 594)
-    await act(async () => pending[0].resolve(ok(1, 4)))
-    await rowsDrawn(hook, 550)
+    const { hook, pending, fetchPage } = await firstPageDrawn(594, 4, 550)
     expect(asked(fetchPage)).toEqual([1, 2])
     // Drawn again while page 2 is on its way: still one request.
     await rowsDrawn(hook, 560)
@@ -221,22 +226,14 @@ describeNative('usePagedList: a list its rows do not fill', () => {
   })
 
   it('stops when the pages run out', async () => {
-    const { hook, pending, fetchPage } = await mount()
-    await act(async () => void hook.result.current.reload())
-    await laidOut(hook, 800)
-    await act(async () => pending[0].resolve(ok(1, 2)))
-    await rowsDrawn(hook, 100)
+    const { hook, pending, fetchPage } = await firstPageDrawn(800, 2, 100)
     await act(async () => pending[1].resolve(ok(2, 2)))
     await rowsDrawn(hook, 200)
     expect(asked(fetchPage)).toEqual([1, 2])
   })
 
   it('a page of no rows, and a fresh load with as many rows as before, change no size and still page on', async () => {
-    const { hook, pending, fetchPage } = await mount()
-    await act(async () => void hook.result.current.reload())
-    await laidOut(hook, 800)
-    await act(async () => pending[0].resolve(ok(1, 5)))
-    await rowsDrawn(hook, 100)
+    const { hook, pending, fetchPage } = await firstPageDrawn(800, 5, 100)
     await act(async () => pending[1].resolve({ sts: 0, msg: '', result: [], totalpage: 5 }))
     expect(asked(fetchPage)).toEqual([1, 2, 3])
 
@@ -247,11 +244,7 @@ describeNative('usePagedList: a list its rows do not fill', () => {
   })
 
   it('a list its rows fill waits for its end as before', async () => {
-    const { hook, pending, fetchPage } = await mount()
-    await act(async () => void hook.result.current.reload())
-    await laidOut(hook, 594)
-    await act(async () => pending[0].resolve(ok(1, 4)))
-    await rowsDrawn(hook, 900)
+    const { hook, fetchPage } = await firstPageDrawn(594, 4, 900)
     // Turned to a taller window: now short.
     expect(asked(fetchPage)).toEqual([1])
     await laidOut(hook, 1000)
