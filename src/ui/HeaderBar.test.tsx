@@ -9,11 +9,8 @@ jest.mock('expo-font', () => jest.requireActual('@/testing/fontsLoaded').fontsLo
 describeNative('HeaderBar', () => {
   beforeEach(() => jest.clearAllMocks())
 
-  it.each([
-    ['hideBackBtn', { hideBackBtn: true, onBack: jest.fn() }],
-    ['nowhere to go back to', {}],
-  ])('with %s shows only the centred title', async (_case, props) => {
-    await render(<HeaderBar title="CATALOG" testID="catalog-header" {...props} />)
+  it('with hideBackBtn shows only the centred title', async () => {
+    await render(<HeaderBar title="CATALOG" hideBackBtn testID="catalog-header" />)
     expect(screen.getByRole('heading', { name: 'CATALOG' })).toHaveStyle({
       color: Palette.primaryText,
       fontSize: 18,
@@ -30,7 +27,7 @@ describeNative('HeaderBar', () => {
   })
 
   it('is a 50 high primary bar with wrapperStyle added last', async () => {
-    await render(<HeaderBar title="Chat" testID="chat-header" wrapperStyle={{ marginBottom: 4 }} />)
+    await render(<HeaderBar title="Chat" testID="chat-header" wrapperStyle={{ marginBottom: 4 }} onBack={() => {}} />)
     expect(screen.getByTestId('chat-header')).toHaveStyle({ height: 50, backgroundColor: Palette.primary, marginBottom: 4 })
   })
 })

@@ -12,15 +12,19 @@ const BACK_SIZE = { width: 32, height: 50 }
 const backSlop = touchSlop(BACK_SIZE)
 const BACK_HIT_SLOP = { ...backSlop, left: 0, right: backSlop.left + backSlop.right }
 
-export type HeaderBarProps = {
+type Bar = {
   title: string
-  // The first scene of a tab has nowhere to go back to.
-  hideBackBtn?: boolean
-  // What the back chevron does; without it there is no chevron.
-  onBack?: () => void
   wrapperStyle?: StyleProp<ViewStyle>
   testID?: string
 }
+
+// A shown chevron always has somewhere to go: the screen says what going back means.
+export type HeaderBarProps = Bar &
+  (
+    | { hideBackBtn: true; onBack?: () => void }
+    // The first scene of a tab has nowhere to go back to and hides the chevron.
+    | { hideBackBtn?: false; onBack: () => void }
+  )
 
 export function HeaderBar({ title, hideBackBtn = false, onBack, wrapperStyle, testID }: HeaderBarProps) {
   // The bar meets the top of the window: it reaches under the status bar and notch, its content below them.
@@ -31,7 +35,7 @@ export function HeaderBar({ title, hideBackBtn = false, onBack, wrapperStyle, te
       <Text role="heading" numberOfLines={1} maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.title}>
         {title}
       </Text>
-      {!hideBackBtn && onBack && (
+      {!hideBackBtn && (
         <Pressable
           testID={testID && `${testID}-back`}
           role="button"

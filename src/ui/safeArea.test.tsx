@@ -51,7 +51,7 @@ describeNative('safe areas on a notched phone', () => {
   })
 
   it('without a provider (a screen alone) the bar is the plain 50 points', async () => {
-    await render(<HeaderBar title="Profile" testID="header" />)
+    await render(<HeaderBar title="Profile" testID="header" onBack={() => {}} />)
     expect(styleOf('header')).toMatchObject({ height: 50, paddingTop: 8 })
   })
 
