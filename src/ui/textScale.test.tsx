@@ -23,7 +23,7 @@ afterEach(() => jest.restoreAllMocks())
 // The room each control's text has: its fixed height less its own padding.
 describeNative('shared controls at the largest text size', () => {
   it.each<[string, ReactElement, string, number]>([
-    ['the header bar (50, 8 above and below)', <HeaderBar key="h" title="Product Details" testID="bar" />, 'bar', 50 - 16],
+    ['the header bar (50, 8 above and below)', <HeaderBar key="h" title="Product Details" testID="bar" onBack={() => {}} />, 'bar', 50 - 16],
     ['a dropdown showing its label (44, 5 above and below)', <FormField key="d" type="dropdown" label="Province" data={PROVINCES} testID="field" />, 'field', 44 - 10],
     ['a dropdown showing a choice', <FormField key="d" type="dropdown" label="Province" data={PROVINCES} value={12} testID="field" />, 'field', 44 - 10],
   ])('%s keeps every text inside its height', async (_name, ui, testID, room) => {
