@@ -254,6 +254,22 @@ describeNative('HomeScreen', () => {
     })
   })
 
+  describe('while the tab bar lives', () => {
+    it('leaving Home for another tab or a pushed scene and coming back registers and subscribes nothing again', async () => {
+      const view = await showHome(state(rina))
+      await view.openTab('CatalogTab')
+      await view.openTab('HomeTab')
+      await view.push('product', { searchQuery: 'batik' })
+      await view.goBack()
+      await settle()
+      expect(view.current().scene).toBe('home')
+      expect(pushService.hasPermission).toHaveBeenCalledTimes(1)
+      expect(sendToken).toHaveBeenCalledTimes(1)
+      expect(pushService.subscribeForeground).toHaveBeenCalledTimes(1)
+      expect(unsubscribe).not.toHaveBeenCalled()
+    })
+  })
+
   describe('foreground notifications', () => {
     const message: PushMessage = {
       notificationId: 'm-1',
