@@ -7,7 +7,7 @@ import {
 import type { KeyboardAvoidingProps, KeyboardAwareScrollProps, KeyboardRootProps, KeyboardViews } from './keyboard.types'
 
 // Space kept between a focused field and the top of the keyboard.
-export const FIELD_KEYBOARD_GAP = 20
+const FIELD_KEYBOARD_GAP = 20
 
 // Drawn edge to edge, the window no longer shrinks for the keyboard on Android: the keyboard's
 // height comes from this provider on both systems, and the views below make room with it.

@@ -4,8 +4,6 @@ import type { KeyboardAvoidingProps, KeyboardAwareScrollProps, KeyboardRootProps
 
 // A browser makes room for the keyboard itself (the page's viewport shrinks and scrolls the field
 // into view), so the views are plain ones and the keyboard library stays out of the bundle.
-export const FIELD_KEYBOARD_GAP = 0
-
 function KeyboardRoot({ children }: KeyboardRootProps) {
   return <>{children}</>
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
-import { Dimensions, Platform } from 'react-native'
+import { Dimensions, Platform, StyleSheet } from 'react-native'
 
 import { showAlert } from '@/platform/alert'
 import { logger } from '@/platform/logger'
@@ -10,8 +10,10 @@ import { updateFcmTokenSentFlag } from '@/state/actions'
 import type { RootState } from '@/state/store'
 import { renderScene } from '@/testing/sceneDriver'
 import { describeNative } from '@/testing/dom'
+import { LARGEST_FONT_SCALE, drawnTextsOf, setFontScale } from '@/testing/fontScale'
+import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 
-import ProductGrid from './ProductGrid'
+import ProductGrid, { captionHeight } from './ProductGrid'
 
 jest.mock('@/service', () => ({ ...jest.requireActual('@/service'), GetProductRequest: jest.fn() }))
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
@@ -346,7 +348,39 @@ function refreshing(): boolean {
   return list.props.refreshControl?.props.refreshing ?? false
 }
 
+// At the system's normal text size: the caption grows with larger text.
 function setWindowWidth(width: number) {
-  const window = { ...Dimensions.get('window'), width }
+  const window = { ...Dimensions.get('window'), width, fontScale: 1 }
   ;(Dimensions as unknown as { set(dims: object): void }).set({ window, screen: window })
 }
+
+describeNative('grid cells at the largest text size', () => {
+  afterEach(() => jest.restoreAllMocks())
+
+  it('grow their caption with its two lines, each row still of one known height', async () => {
+    setFontScale(LARGEST_FONT_SCALE)
+    GetProductRequest.mockResolvedValue({ sts: 0, msg: '', totalpage: 1, result: [product(5, { typeList: [1] }), product(6)] })
+    await renderWithStore(<ProductGrid />, signedIn)
+    const caption = screen.getByTestId('productgrid-caption-5')
+    const height = captionHeight(LARGEST_FONT_SCALE)
+    expect(caption).toHaveStyle({ height, paddingVertical: 5 })
+    const [name, price] = drawnTextsOf('productgrid-caption-5')
+    expect([name.text, price.text]).toEqual(['Product 5', 'Rp. 5.000'])
+    expect(name.line + price.line).toBeLessThanOrEqual(height - 10)
+    // The ribbon over the picture's corner stays inside its 75-point triangle.
+    const texts = drawnTextsOf('productgrid-item-5')
+    for (const text of texts) expect(text.maxFontSizeMultiplier).toBe(FIXED_HEIGHT_TEXT_SCALE)
+    expect(texts.map((t) => t.text)).toContain('Best Seller')
+    const cell = StyleSheet.flatten(screen.getByTestId('productgrid-item-6').props.style)
+    const { getItemLayout } = screen.getByTestId('productgrid-list').props
+    expect(getItemLayout(undefined, 0).length).toBe(cell.height + 15)
+  })
+
+  it.each([
+    [1, 55],
+    [0.85, 10 + 45 * 0.85],
+    [2, 10 + 45 * FIXED_HEIGHT_TEXT_SCALE],
+  ])('at a font scale of %s the caption is %s high', (scale, height) => {
+    expect(captionHeight(scale)).toBeCloseTo(height)
+  })
+})

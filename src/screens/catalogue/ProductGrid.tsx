@@ -18,6 +18,7 @@ import { GetProductRequest, type Product } from '@/service'
 import { useAppSelector } from '@/state/store'
 import { Palette, groupThousands } from '@/ui'
 import { listWindow } from '@/ui/listWindow'
+import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 import { Thumbnail } from '@/ui/Thumbnail'
 import { usePagedList } from '@/ui/usePagedList'
 
@@ -31,7 +32,12 @@ const BEST_SELLER = 1
 const NAME_LINE = 25
 const PRICE_LINE = 20
 const CAPTION_PADDING = 5
-const CAPTION_HEIGHT = 2 * CAPTION_PADDING + NAME_LINE + PRICE_LINE
+
+// The caption's lines follow the system's text size as far as text in a fixed height may, and the
+// caption grows with them, so every cell still has one height known ahead.
+export function captionHeight(fontScale: number): number {
+  return 2 * CAPTION_PADDING + (NAME_LINE + PRICE_LINE) * Math.min(fontScale, FIXED_HEIGHT_TEXT_SCALE)
+}
 const HEADER_HEIGHT = hasGridTopBand ? GAP : 0
 
 export type ProductGridProps = {
@@ -50,7 +56,7 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
   const navigator = useNavigator()
   // Any change of the signed-in customer's record reloads the grid.
   const user = useAppSelector((state) => state.user)
-  const { width } = useWindowDimensions()
+  const { width, fontScale } = useWindowDimensions()
   const [pageSize] = useState(PRODUCT_PAGE_SIZE)
 
   function fetchProducts(page: number) {
@@ -73,15 +79,16 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
   const openProduct = useCallback((product: Product) => navigator.push('productdetails', { product }), [navigator])
 
   const cellWidth = (width - 3 * GAP) / 2
-  const rowStride = cellWidth + CAPTION_HEIGHT + GAP
+  const caption = captionHeight(fontScale)
+  const rowStride = cellWidth + caption + GAP
   const getItemLayout = useCallback(
     // With two columns the list's items are rows.
     (_: unknown, index: number) => ({ length: rowStride, offset: HEADER_HEIGHT + GAP + rowStride * index, index }),
     [rowStride],
   )
   const renderItem = useCallback(
-    ({ item }: { item: Product }) => <ProductCell product={item} width={cellWidth} onOpen={openProduct} />,
-    [cellWidth, openProduct],
+    ({ item }: { item: Product }) => <ProductCell product={item} width={cellWidth} caption={caption} onOpen={openProduct} />,
+    [cellWidth, caption, openProduct],
   )
 
   if (list.isLoading) {
@@ -119,10 +126,13 @@ export default function ProductGrid({ type, category, searchQuery, style }: Prod
 const ProductCell = memo(function ProductCell({
   product,
   width,
+  caption,
   onOpen,
 }: {
   product: Product
   width: number
+  // The caption's height.
+  caption: number
   onOpen: (product: Product) => void
 }) {
   const isBestSeller = product.typeList?.includes(BEST_SELLER) ?? false
@@ -131,14 +141,16 @@ const ProductCell = memo(function ProductCell({
       testID={`productgrid-item-${String(product.id)}`}
       role="button"
       onPress={() => onOpen(product)}
-      style={{ width, height: width + CAPTION_HEIGHT }}
+      style={{ width, height: width + caption }}
     >
       <Thumbnail uri={product.imageThumb} size={width} />
-      <View style={styles.caption}>
-        <Text numberOfLines={1} style={styles.name}>
+      <View style={[styles.caption, { height: caption }]} testID={`productgrid-caption-${String(product.id)}`}>
+        <Text numberOfLines={1} maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.name}>
           {product.name}
         </Text>
-        <Text style={styles.price}>{`Rp. ${groupThousands(product.price)}`}</Text>
+        <Text maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.price}>
+          {`Rp. ${groupThousands(product.price)}`}
+        </Text>
       </View>
       {isBestSeller && (
         <>
@@ -148,7 +160,9 @@ const ProductCell = memo(function ProductCell({
             tintColor={Palette.primary}
             style={styles.corner}
           />
-          <Text style={styles.ribbon}>Best Seller</Text>
+          <Text maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.ribbon}>
+            Best Seller
+          </Text>
         </>
       )}
     </Pressable>
@@ -160,7 +174,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: GAP, paddingTop: GAP },
   row: { gap: GAP, marginBottom: GAP },
   topBand: { height: GAP },
-  caption: { backgroundColor: Palette.primary, height: CAPTION_HEIGHT, paddingVertical: CAPTION_PADDING, paddingHorizontal: 10 },
+  caption: { backgroundColor: Palette.primary, paddingVertical: CAPTION_PADDING, paddingHorizontal: 10 },
   name: { fontSize: 13, lineHeight: NAME_LINE, color: Palette.primaryText },
   price: { lineHeight: PRICE_LINE, color: Palette.primaryText },
   corner: { position: 'absolute', top: 0, left: 0, width: 75, height: 75 },
