@@ -15,12 +15,15 @@ import { NOTCHED_PHONE } from '@/testing/insets'
 import { renderScene, type SceneOptions, type SceneRender } from '@/testing/sceneDriver'
 import { StyleSheet } from 'react-native'
 
+import CartItemList from '@/screens/orders/CartItemList'
+
 import ProductDetailsScreen, { ORDER_PAUSE_MS, buildFullDescription, buildOrderDetail } from './ProductDetailsScreen'
 
 jest.mock('@/service', () => ({
   ...jest.requireActual('@/service'),
   GetProductDetailRequest: jest.fn(),
   SetOrderRequest: jest.fn(),
+  GetOrderNewRequest: jest.fn(),
 }))
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
 jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
@@ -366,6 +369,35 @@ describeNative('ProductDetailsScreen', () => {
   describe('placing the order', () => {
     beforeEach(() => jest.useFakeTimers())
     afterEach(() => jest.useRealTimers())
+
+    // The cart tab seen before, the order placed from the Catalog tab: the cart's list asks again
+    // as it gains focus, and the new order is there.
+    it('shows the new order in a cart seen before, which reloads as it comes into view', async () => {
+      const waiting = { order_id: 77, expire_date: '05-03-2024 14:30:00', detail: [] }
+      api.GetOrderNewRequest.mockResolvedValue({ sts: 0, msg: '', result: [] })
+      const view = await renderScene('productdetails', {
+        ...FROM_CATALOG,
+        params: { product: PRODUCT },
+        screens: { productdetails: ProductDetailsScreen, cart: CartItemList },
+        preloaded: { user: USER },
+      })
+      await view.openTab('CartTab')
+      expect(api.GetOrderNewRequest).toHaveBeenCalledTimes(1)
+      expect(screen.getByText('No data found.')).toBeOnTheScreen()
+      await view.openTab('CatalogTab')
+      expect(view.current().scene).toBe('productdetails')
+
+      await fireEvent.press(screen.getByTestId('productdetails-order'))
+      await typeQty(7, '1')
+      api.GetOrderNewRequest.mockResolvedValue({ sts: 0, msg: '', result: [waiting] })
+      await addToCart()
+      expect(api.GetOrderNewRequest).toHaveBeenCalledTimes(1)
+      await act(async () => jest.advanceTimersByTime(ORDER_PAUSE_MS))
+      await view.settle()
+      expect(view.current()).toEqual({ tab: 'CartTab', scene: 'cart', params: undefined })
+      expect(api.GetOrderNewRequest).toHaveBeenCalledTimes(2)
+      expect(screen.getByTestId('cart-row-77')).toBeOnTheScreen()
+    })
 
     it('sends the entered lines in variant order, then after 4 seconds of "PROCESSING..." shows the cart', async () => {
       const view = await openOrderSheet()
