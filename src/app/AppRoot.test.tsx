@@ -10,6 +10,9 @@ import { type RootState, createAppStore } from '@/state/store'
 
 import AppShell from './AppShell'
 import { driver } from '@/testing/appDriver'
+import { deferred } from '@/testing/deferred'
+import { standInSceneModule } from '@/testing/sceneStandIns'
+
 import { preloadBranch } from './SceneTree'
 
 jest.mock('@/service', () => ({
@@ -119,6 +122,19 @@ describe('start-up', () => {
     expect(selectedTab()).toBe('home')
     expect(isInView('login')).toBe(false)
     expect(store.getState().general.info).toEqual(info)
+  })
+
+  it("keeps the splash screen until Home's code is here as well as the information", async () => {
+    getInfo.mockResolvedValue(answer())
+    const code = deferred<{ screens: object }>()
+    jest.spyOn(standInSceneModule.sceneGroups, 'catalogue').mockReturnValueOnce(code.promise)
+    const { store } = await launch(signedIn)
+    await waitFor(() => expect(store.getState().general.info).toEqual(info))
+    expect(driver.hasTestId('splash')).toBe(true)
+    expect(isInView('home')).toBe(false)
+    await act(async () => code.resolve({ screens: {} }))
+    await inView('home')
+    expect(driver.hasTestId('splash')).toBe(false)
   })
 
   it('opens the sign-in scene without the tab bar when no user is stored', async () => {

@@ -102,9 +102,12 @@ export default function AppRoot() {
   // while the browser paints rather than after.
   useLayoutEffect(() => {
     registerBackHandler()
-    // The first scene's code comes while the splash screen waits for the general information.
-    void preloadBranch(branchOf(user))
-    getGeneralInfo(leaveSplashScreen)
+    // The first scene's code comes while the splash screen waits for the general information,
+    // and the splash stays until it is here too: a tree drawn before it shows an empty place,
+    // which React then keeps at least 300 ms after the code arrives (Home's first product came
+    // about 300 ms later in the start-up benchmark).
+    const firstSceneCode = preloadBranch(branchOf(user))
+    getGeneralInfo(() => void firstSceneCode.then(leaveSplashScreen))
     const appStateSubscription = AppState.addEventListener('change', onAppStateChange)
     updates.lookForUpdate()
     return () => {
