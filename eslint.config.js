@@ -20,4 +20,17 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.tsx', 'src/testing/**'],
     rules: { 'local/scroll-keeps-taps': 'error' },
   },
+  {
+    // A stand-in navigator would hide the faults in parameters, focus and openings in another tab.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='jest'][callee.property.name='mock'][arguments.0.value=/^@\\/navigation\\//]",
+          message: 'Screens are tested in the real navigator: open them with renderScene from @/testing/sceneDriver.',
+        },
+      ],
+    },
+  },
 ])
