@@ -1,10 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native'
-import { type ComponentType, useMemo, useState } from 'react'
+import { type ComponentType, useEffect, useMemo, useState } from 'react'
 
 import { type Branch, linkingOf } from '@/navigation/linking'
 import { type RootParams, navigationRef } from '@/navigation/sceneNavigation'
 import { GUEST_STACK, type SceneKey } from '@/navigation/scenes'
 import { createSceneStackNavigator } from '@/navigation/stackNavigator'
+import { whenIdleAfter } from '@/platform/idle'
 import { loadGlyphFonts } from '@/ui/glyphFonts'
 import { LoadingPlace, lazyComponent, lazyModule, whenSettled } from '@/ui/lazyModule'
 import { Palette } from '@/ui/Palette'
@@ -30,7 +31,17 @@ export function stackOf(scenes: readonly SceneKey[], name: string): ComponentTyp
   return SceneStack
 }
 
-const GuestBranch = stackOf(GUEST_STACK, 'GuestStack')
+const GuestStack = stackOf(GUEST_STACK, 'GuestStack')
+
+// A signed-out customer most likely signs in next: the tab bar's and Home's code come a while
+// after the sign-in form has drawn, when the browser is idle, so that Home follows the sign-in
+// at once rather than after an empty place.
+const SIGN_IN_PRELOAD_DELAY_MS = 2000
+
+function GuestBranch() {
+  useEffect(() => whenIdleAfter(SIGN_IN_PRELOAD_DELAY_MS, () => void preloadBranch('tabs')), [])
+  return <GuestStack />
+}
 
 // The tab bar's navigator and icons are of no use to a signed-out customer: a chunk of their own.
 const loadTabScenes = lazyModule(() => import('./TabScenes'))

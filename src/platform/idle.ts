@@ -12,3 +12,13 @@ export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
   const timer = setTimeout(task, 0)
   return () => clearTimeout(timer)
 }
+
+/** Runs `task` when the event thread is idle, no sooner than `delayMs` from now. Returns its cancellation. */
+export function whenIdleAfter(delayMs: number, task: () => void): () => void {
+  let cancelIdle = () => {}
+  const timer = setTimeout(() => (cancelIdle = whenIdle(task)), delayMs)
+  return () => {
+    clearTimeout(timer)
+    cancelIdle()
+  }
+}

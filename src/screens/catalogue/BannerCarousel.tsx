@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react'
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native'
 
 import { useIsSceneFocused } from '@/navigation/navigator'
-import { whenIdle } from '@/platform/idle'
+import { whenIdleAfter } from '@/platform/idle'
 import { logger } from '@/platform/logger'
 import { GetBannerRequest } from '@/service'
 import { Palette } from '@/ui'
@@ -46,19 +46,15 @@ export default function BannerCarousel({ style }: BannerCarouselProps) {
   useEffect(() => {
     if (!hasBanners || !isFocused || sliderReady) return
     let alive = true
-    let cancelIdle = () => {}
-    const timer = setTimeout(() => {
-      cancelIdle = whenIdle(() => {
-        loadMediaKit().then(
-          () => alive && setSliderReady(true),
-          (error: unknown) => logger.warn('banner slider failed to load', error),
-        )
-      })
-    }, SLIDER_CODE_DELAY_MS)
+    const cancel = whenIdleAfter(SLIDER_CODE_DELAY_MS, () => {
+      loadMediaKit().then(
+        () => alive && setSliderReady(true),
+        (error: unknown) => logger.warn('banner slider failed to load', error),
+      )
+    })
     return () => {
       alive = false
-      clearTimeout(timer)
-      cancelIdle()
+      cancel()
     }
   }, [hasBanners, isFocused, sliderReady])
 
