@@ -1,9 +1,10 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { alertQueue } from '@/platform/alert'
-import type { PendingAlert } from '@/platform/alert.types'
+import type { AlertButton, PendingAlert } from '@/platform/alert.types'
 
 import { Palette } from './Palette'
+import { useTouchSlop } from './touchTarget'
 
 // Escape and the browser's back gestures do not close it: only its buttons do.
 const ignoreClose = () => {}
@@ -19,22 +20,30 @@ export function AlertWindow({ alert }: { alert: PendingAlert }) {
           </Text>
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                role="button"
-                aria-label={button.text}
-                onPress={() => alertQueue.choose(alert, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text}
-                </Text>
-              </Pressable>
+              <AlertChoice key={`${index}-${button.text}`} button={button} onPress={() => alertQueue.choose(alert, button)} />
             ))}
           </View>
         </View>
       </View>
     </Modal>
+  )
+}
+
+// One of the alert's buttons; a short caption with its padding is about 37 by 45, so its touch area
+// reaches beyond it to the system's minimum.
+function AlertChoice({ button, onPress }: { button: AlertButton; onPress: () => void }) {
+  const target = useTouchSlop({ width: 48, height: 37 })
+  return (
+    <Pressable
+      role="button"
+      aria-label={button.text}
+      onPress={onPress}
+      hitSlop={target.hitSlop}
+      onLayout={target.onLayout}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
+    </Pressable>
   )
 }
 

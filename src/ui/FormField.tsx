@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native'
 
+import { minTouchTarget } from '@/platform/detection'
+
 import { Glyph } from './Glyph'
 import { WindowLayer } from './ModalLayers'
 import { Palette } from './Palette'
@@ -98,7 +100,8 @@ function CheckboxKind(props: CheckboxFieldProps) {
 
 type Frame = { x: number; y: number; width: number; height: number }
 
-const ITEM_HEIGHT = 40
+// Each choice is a touch target of its own, side by side with the next: tall enough by itself.
+const ITEM_HEIGHT = Math.max(40, minTouchTarget)
 const VISIBLE_ITEMS = 5
 
 function DropdownKind(props: DropdownFieldProps) {

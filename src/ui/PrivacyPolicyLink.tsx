@@ -5,6 +5,7 @@ import { systemBrowser } from '@/platform/browser'
 import { logger } from '@/platform/logger'
 
 import { Palette } from './Palette'
+import { touchSlop } from './touchTarget'
 
 export type PrivacyPolicyLinkProps = {
   wrapperStyle?: StyleProp<ViewStyle>
@@ -17,6 +18,9 @@ function openPolicy() {
   else logger.warn('The app was built without SHOP_PRIVACY_POLICY_URL: there is no policy to open')
 }
 
+// The words with their padding are about 100 by 29: the touch area reaches to the system's minimum.
+const LINK_HIT_SLOP = touchSlop({ width: 100, height: 29 })
+
 // The shop's privacy policy, a build setting, opened outside the app.
 export function PrivacyPolicyLink({ wrapperStyle, testID }: PrivacyPolicyLinkProps) {
   return (
@@ -24,7 +28,7 @@ export function PrivacyPolicyLink({ wrapperStyle, testID }: PrivacyPolicyLinkPro
       role="link"
       onPress={openPolicy}
       style={[styles.wrapper, wrapperStyle]}
-      hitSlop={8}
+      hitSlop={LINK_HIT_SLOP}
       testID={testID}
     >
       <Text style={styles.caption}>Privacy Policy</Text>

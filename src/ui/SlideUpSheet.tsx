@@ -9,6 +9,7 @@ import { LayeredModal } from './ModalLayers'
 import { NoticeHost } from './NoticeHost'
 import { Palette } from './Palette'
 import { useInsets } from './safeArea'
+import { useTouchSlop } from './touchTarget'
 
 export type SlideUpSheetProps = {
   visible: boolean
@@ -24,6 +25,10 @@ export function SlideUpSheet({ visible, onClose, children, testID }: SlideUpShee
   const window = useWindowDimensions()
   const insets = useInsets()
   const bottomPadding = Math.max(bottomGap(window), insets.bottom)
+  // The handle bar is a little lower than the system's minimum touch height: it reaches up into the
+  // area above, which closes the sheet too, and never down into the sheet's own controls.
+  const handle = useTouchSlop({ width: window.width, height: 36 })
+  const handleSlop = { top: handle.hitSlop.top + handle.hitSlop.bottom, bottom: 0, left: 0, right: 0 }
   return (
     <LayeredModal
       transparent
@@ -48,6 +53,8 @@ export function SlideUpSheet({ visible, onClose, children, testID }: SlideUpShee
           role="button"
           aria-label="Close"
           onPress={onClose}
+          hitSlop={handleSlop}
+          onLayout={handle.onLayout}
           style={styles.handle}
         >
           <Glyph name="chevron-thin-down" size={28} color={Palette.primaryText} />

@@ -36,7 +36,7 @@ describeNative('shared controls at the largest text size', () => {
     }
   })
 
-  it("the dropdown's 40-high items keep their text inside them", async () => {
+  it("the dropdown's items keep their text inside their height", async () => {
     await render(<FormField type="dropdown" label="Province" data={PROVINCES} testID="field" />)
     await fireEvent.press(screen.getByTestId('field'))
     const options = screen.getAllByRole('option')
@@ -44,7 +44,7 @@ describeNative('shared controls at the largest text size', () => {
     for (const option of options) {
       for (const text of drawnTexts(option)) {
         expect(text.maxFontSizeMultiplier).toBe(FIXED_HEIGHT_TEXT_SCALE)
-        expect(text.line).toBeLessThanOrEqual(40)
+        expect(text.line).toBeLessThanOrEqual(StyleSheet.flatten(option.props.style).height)
       }
     }
   })

@@ -9,8 +9,11 @@ import HomeHeader from '@/screens/catalogue/HomeHeader'
 import { DescriptionHeading } from '@/screens/catalogue/DescriptionSheet'
 
 import { ActionButton } from './ActionButton'
+import { AlertWindow } from './AlertWindow'
 import { FormField } from './FormField'
 import { HeaderBar } from './HeaderBar'
+import { PrivacyPolicyLink } from './PrivacyPolicyLink'
+import { SlideUpSheet } from './SlideUpSheet'
 import { touchSlop } from './touchTarget'
 
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
@@ -48,6 +51,8 @@ describeNative('every control can be touched over the system minimum', () => {
     ['a checkbox of the cart', <FormField key="b" type="checkbox" size={24} testID="box" />, 'box', { width: 24, height: 28 }],
     ['the description\'s "Copy"', <DescriptionHeading key="d" onCopy={() => {}} testID="copy" />, 'copy', { width: 31, height: 17 }],
     ['a one-line button', <ActionButton key="a" value="SEND" testID="button" />, 'button', { width: 96, height: 37 }],
+    ['the privacy policy link', <PrivacyPolicyLink key="p" testID="privacy" />, 'privacy', { width: 98, height: 29 }],
+    ["a sheet's handle bar", <SlideUpSheet key="s" visible onClose={() => {}} testID="sheet" />, 'sheet-handle', { width: 390, height: 36 }],
   ])('%s', async (_name, ui, testID, drawn) => {
     await render(ui)
     const control = screen.getByTestId(testID)
@@ -55,6 +60,29 @@ describeNative('every control can be touched over the system minimum', () => {
     const slop = slopOf(screen.getByTestId(testID).props.hitSlop)
     expect(drawn.width + slop.left + slop.right).toBeGreaterThanOrEqual(MINIMUM)
     expect(drawn.height + slop.top + slop.bottom).toBeGreaterThanOrEqual(MINIMUM)
+  })
+
+  it("an alert's short answer reaches the minimum, next to the other answer", async () => {
+    await render(<AlertWindow alert={{ id: 1, message: 'Do you want to exit?', buttons: [{ text: 'No' }, { text: 'Yes' }] }} />)
+    for (const name of ['No', 'Yes']) {
+      const button = screen.getByRole('button', { name })
+      await fireEvent(button, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 42, height: 37 } } })
+      const slop = slopOf(screen.getByRole('button', { name }).props.hitSlop)
+      expect(42 + slop.left + slop.right).toBeGreaterThanOrEqual(MINIMUM)
+      expect(37 + slop.top + slop.bottom).toBeGreaterThanOrEqual(MINIMUM)
+    }
+  })
+
+  it("a dropdown's choices, one under the other, are each tall enough by themselves", async () => {
+    const data = [
+      { value: 1, label: 'JNE' },
+      { value: 2, label: 'TIKI' },
+    ]
+    await render(<FormField type="dropdown" label="Courier" data={data} testID="courier" />)
+    await fireEvent.press(screen.getByTestId('courier'))
+    for (const option of screen.getAllByRole('option')) {
+      expect(StyleSheet.flatten(option.props.style).height).toBeGreaterThanOrEqual(MINIMUM)
+    }
   })
 
   it('the chevron and the chat button keep the 32 points they are drawn in', async () => {
