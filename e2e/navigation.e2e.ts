@@ -127,3 +127,18 @@ test('signed out, /register opens registration, and Back returns to the sign-in 
   await expect.poll(() => path(page)).toBe('/')
   await expect(page.getByTestId('login-email')).toBeVisible()
 })
+
+test('a scene whose code fails to arrive says so once, then opens when a later try brings it', async ({ page, signIn }) => {
+  await signIn(page)
+  let asked = 0
+  await page.route('**/_expo/static/js/web/info-*.js', async (route) => {
+    asked += 1
+    if (asked === 1) await route.abort('internetdisconnected')
+    else await route.continue()
+  })
+  await page.getByTestId('tabs-info').click()
+  await expect(page.getByTestId('notice-message').filter({ visible: true })).toHaveText('Could not reach the shop. Please try again.')
+  await expect(page.getByRole('heading', { name: 'INFORMATION' })).toBeVisible()
+  expect(asked).toBe(2)
+  await expect.poll(() => path(page)).toBe('/info')
+})
