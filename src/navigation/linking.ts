@@ -37,7 +37,8 @@ const productDetails = (path: string): PathConfig<SceneParams['productdetails']>
   stringify: { product: (product: Pick<Product, 'id'>) => String(product.id) },
 })
 
-type TabPaths = { [T in TabName]: PathConfigMap<TabStackParams[T]> }
+// Every scene of the map has an address: a scene added without one fails the type check.
+type TabPaths = { [T in TabName]: Required<PathConfigMap<TabStackParams[T]>> }
 
 // Each scene's address within its tab; the Catalog tab's grid and details sit under /catalog so
 // that a reload reopens them in that tab.
@@ -61,7 +62,7 @@ const GUEST_PATHS = {
   register: 'register',
   verifyemail: 'verify-email',
   verifyphone: 'verify-phone',
-} satisfies PathConfigMap<GuestParams>
+} satisfies Required<PathConfigMap<GuestParams>>
 
 function branchScreens(branch: Branch): PathConfigMap<RootParams> {
   if (branch === 'guest') return { guest: { screens: GUEST_PATHS } }
