@@ -61,6 +61,19 @@ describe('addresses of a signed-in tree', () => {
     expect(getPathFromState(state as Parameters<typeof getPathFromState>[0], configOf('tabs'))).toBe(path)
   })
 
+  // The tab bar's links: a tab not opened yet holds no scene, and points at its first one's address.
+  it.each([
+    ['HomeTab', '/'],
+    ['CatalogTab', '/catalog'],
+    ['CartTab', '/cart'],
+    ['OrderTab', '/orders'],
+    ['AccountTab', '/account'],
+    ['InfoTab', '/info'],
+  ])('the %s button links to %s', (tab, path) => {
+    const state = { routes: [{ name: 'tabs', state: { routes: [{ name: tab }] } }] }
+    expect(getPathFromState(state as Parameters<typeof getPathFromState>[0], configOf('tabs'))).toBe(path)
+  })
+
   // No scene of the tree has it: the navigator opens its first scene, Home.
   it('takes an address of the signed-out stack for none of its own', () => {
     expect(opened('tabs', '/register')).toBeUndefined()

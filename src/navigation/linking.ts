@@ -2,7 +2,7 @@ import type { LinkingOptions, PathConfig, PathConfigMap } from '@react-navigatio
 
 import type { Category, Product } from '@/service/types'
 
-import type { RootParams, TabParams } from './sceneNavigation'
+import type { RootParams } from './sceneNavigation'
 import type { GuestParams, SceneParams, TabName, TabStackParams } from './scenes'
 
 export type Branch = keyof RootParams
@@ -38,23 +38,25 @@ const productDetails = (path: string): PathConfig<SceneParams['productdetails']>
 })
 
 // Every scene of the map has an address: a scene added without one fails the type check.
-type TabPaths = { [T in TabName]: Required<PathConfigMap<TabStackParams[T]>> }
+type TabPaths = { [T in TabName]: { path?: string; screens: Required<PathConfigMap<TabStackParams[T]>> } }
 
-// Each scene's address within its tab; the Catalog tab's grid and details sit under /catalog so
-// that a reload reopens them in that tab.
+// Each tab's address is its first scene's, which the tab bar's links point to; the Catalog tab's
+// grid and details sit under /catalog so that a reload reopens them in that tab.
 const TAB_PATHS = {
   HomeTab: {
-    home: '',
-    productdetails: productDetails('product'),
-    // The product a chat was opened about has no short form: a reload opens the plain chat.
-    chat: { path: 'chat', stringify: { chatWithProduct: () => LEFT_OUT } },
-    product: productGrid('products'),
+    screens: {
+      home: '',
+      productdetails: productDetails('product'),
+      // The product a chat was opened about has no short form: a reload opens the plain chat.
+      chat: { path: 'chat', stringify: { chatWithProduct: () => LEFT_OUT } },
+      product: productGrid('products'),
+    },
   },
-  CatalogTab: { catalog: 'catalog', product: productGrid('catalog/products'), productdetails: productDetails('catalog/product') },
-  CartTab: { cart: 'cart' },
-  OrderTab: { order: 'orders' },
-  AccountTab: { account: 'account', profile: 'profile' },
-  InfoTab: { info: 'info' },
+  CatalogTab: { path: 'catalog', screens: { catalog: '', product: productGrid('products'), productdetails: productDetails('product') } },
+  CartTab: { path: 'cart', screens: { cart: '' } },
+  OrderTab: { path: 'orders', screens: { order: '' } },
+  AccountTab: { path: 'account', screens: { account: '', profile: { path: 'profile', exact: true } } },
+  InfoTab: { path: 'info', screens: { info: '' } },
 } satisfies TabPaths
 
 const GUEST_PATHS = {
@@ -66,11 +68,7 @@ const GUEST_PATHS = {
 
 function branchScreens(branch: Branch): PathConfigMap<RootParams> {
   if (branch === 'guest') return { guest: { screens: GUEST_PATHS } }
-  const tabs = {} as PathConfigMap<TabParams>
-  for (const tab of Object.keys(TAB_PATHS) as TabName[]) {
-    Object.assign(tabs, { [tab]: { screens: TAB_PATHS[tab] } })
-  }
-  return { tabs: { screens: tabs } }
+  return { tabs: { screens: TAB_PATHS } }
 }
 
 /**
