@@ -243,6 +243,43 @@ describeNative('usePagedList: a list its rows do not fill', () => {
     expect(asked(fetchPage)).toEqual([1, 2, 3, 1, 2])
   })
 
+  // After a further page fails, a list still short asks for nothing until something new happens.
+  const failures = {
+    refused: (p: Pending) => p.resolve({ sts: 1, msg: 'Busy' }),
+    lost: (p: Pending) => p.reject(new Error('offline')),
+  }
+  const afterwards = {
+    'a refresh': async (hook: Hook, pending: Pending[]) => {
+      await act(async () => void hook.result.current.refresh())
+      await act(async () => pending[pending.length - 1].resolve(ok(1, 4)))
+    },
+    'an end of the list': (hook: Hook) => act(async () => hook.result.current.onEndReached()),
+    'a new list height': (hook: Hook) => laidOut(hook, 700),
+  }
+  it.each<[keyof typeof failures, keyof typeof afterwards, number[]]>([
+    ['refused', 'a refresh', [1, 2, 1, 2]],
+    ['lost', 'a refresh', [1, 2, 1, 2]],
+    ['refused', 'an end of the list', [1, 2, 2]],
+    ['lost', 'an end of the list', [1, 2, 2]],
+    ['lost', 'a new list height', [1, 2, 2]],
+  ])('a %s page 2 is asked once with one reaction; %s asks again once', async (how, then, askedAfter) => {
+    const { hook, pending, fetchPage } = await firstPageDrawn(594, 4, 100)
+    await act(async () => failures[how](pending[1]))
+    // Drawn and laid out again as before: nothing new.
+    await rowsDrawn(hook, 100)
+    await laidOut(hook, 594)
+    expect(asked(fetchPage)).toEqual([1, 2])
+    expect(showAlert).toHaveBeenCalledTimes(how === 'refused' ? 1 : 0)
+    expect(logger.warn).toHaveBeenCalledTimes(how === 'lost' ? 1 : 0)
+    expect(hook.result.current).toMatchObject({ page: 1, isLoadingMore: false })
+
+    await afterwards[then](hook, pending)
+    expect(asked(fetchPage)).toEqual(askedAfter)
+    await act(async () => failures[how](pending[pending.length - 1]))
+    await rowsDrawn(hook, 100)
+    expect(asked(fetchPage)).toEqual(askedAfter)
+  })
+
   it('a list its rows fill waits for its end as before', async () => {
     const { hook, fetchPage } = await firstPageDrawn(594, 4, 900)
     // Turned to a taller window: now short.

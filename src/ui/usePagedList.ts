@@ -57,7 +57,9 @@ export type PagedList<T> = {
  *
  * A list whose rows do not fill it cannot be scrolled, so its end-of-list signal may never come:
  * while the rows are shorter than the list, it counts as being at its end and asks for the next
- * page, under the same guard, until the rows fill it or the pages run out.
+ * page, under the same guard, until the rows fill it or the pages run out. A further page that fails
+ * stops this filling until something new happens (a fresh load, a real end of the list, a new list
+ * height), or the same page would be asked again at once and without end.
  */
 export function usePagedList<T>(
   fetchPage: (page: number) => Promise<ResponseEnvelope<T[]>>,
@@ -86,6 +88,8 @@ export function usePagedList<T>(
   const totalPageRef = useRef<number | undefined>(firstPage?.totalpage)
   const loadingMoreRef = useRef(false)
   const firstPagePending = useRef(false)
+  // Set when a further page fails: a short list asks for no more until something new happens.
+  const fillHeld = useRef(false)
   // Raised by every fresh load and when the list goes away; an answer asked under another is late.
   const generation = useRef(0)
   useEffect(() => {
@@ -108,6 +112,7 @@ export function usePagedList<T>(
     const askedIn = generation.current
     pageRef.current = 1
     setPage(1)
+    fillHeld.current = false
     // A further page of the superseded load is dropped when it answers; it holds nothing up.
     loadingMoreRef.current = false
     setIsLoadingMore((busy) => (busy ? false : busy))
@@ -146,7 +151,8 @@ export function usePagedList<T>(
       loadingMoreRef.current = false
       setIsLoadingMore(false)
       if (!answer) {
-        // Asked again at the next end of the list.
+        // Asked again at the next end of the list, not at once by a list still too short.
+        fillHeld.current = true
         pageRef.current = wanted - 1
         setPage(wanted - 1)
         return
@@ -162,13 +168,18 @@ export function usePagedList<T>(
     [fetchCurrent],
   )
 
-  const onEndReached = useCallback(() => {
+  const askNextPage = useCallback(() => {
     const total = totalPageRef.current
     if (total === undefined || pageRef.current >= total || loadingMoreRef.current || firstPagePending.current) return
     pageRef.current += 1
     setPage(pageRef.current)
     void loadMore(pageRef.current)
   }, [loadMore])
+
+  const onEndReached = useCallback(() => {
+    fillHeld.current = false
+    askNextPage()
+  }, [askNextPage])
 
   // The list's height and its rows' height, as last measured, and how many rows that measure saw.
   const sizes = useRef<{ list?: number; rows?: number; measuredRows?: number }>({})
@@ -178,13 +189,15 @@ export function usePagedList<T>(
   }, [dataSource])
   const fillIfShort = useCallback(() => {
     const { list, rows } = sizes.current
-    if (list === undefined || rows === undefined || list <= 0) return
+    if (list === undefined || rows === undefined || list <= 0 || fillHeld.current) return
     // Less than a point to scroll: the list is at its end.
-    if (rows - list < 1) onEndReached()
-  }, [onEndReached])
+    if (rows - list < 1) askNextPage()
+  }, [askNextPage])
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      sizes.current.list = event.nativeEvent.layout.height
+      const { height } = event.nativeEvent.layout
+      if (height !== sizes.current.list) fillHeld.current = false
+      sizes.current.list = height
       fillIfShort()
     },
     [fillIfShort],
