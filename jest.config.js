@@ -3,7 +3,7 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble|immer|@reduxjs|react-redux|@microsoft/signalr))',
 ]
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' }
-const nodeTests = ['<rootDir>/app.config.test.ts', '<rootDir>/src/service/**/*.test.ts', '<rootDir>/local-shop/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts']
+const nodeTests = ['<rootDir>/app.config.test.ts', '<rootDir>/src/service/**/*.test.ts', '<rootDir>/src/platform/timeLimit.test.ts', '<rootDir>/local-shop/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts']
 
 const appProject = (preset, displayName) => ({
   displayName,
@@ -13,7 +13,7 @@ const appProject = (preset, displayName) => ({
   setupFiles: ['<rootDir>/jest.setup.js', ...(preset.endsWith('/web') ? [] : ['<rootDir>/jest.setup.native.js'])],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/service/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/service/', '<rootDir>/src/platform/timeLimit.test.ts'],
 })
 
 module.exports = {

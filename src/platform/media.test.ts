@@ -7,6 +7,7 @@ import Share from 'react-native-share'
 import { describeNative } from '@/testing/dom'
 
 import { media } from './media'
+import { REQUEST_TIME_LIMITS } from './timeLimit'
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }))
 jest.mock('expo-file-system', () => {
@@ -132,6 +133,32 @@ describeNative('media (native)', () => {
     it('is null when the download fails', async () => {
       download.mockRejectedValue(new Error('offline'))
       await expect(media.downloadBase64('http://shop/o/1.jpg')).resolves.toBeNull()
+    })
+  })
+
+  describe('a download that never ends', () => {
+    afterEach(() => jest.useRealTimers())
+
+    it.each([
+      ['saving', () => media.saveToGallery('http://shop/o/1.jpg'), 'failed'],
+      ['reading for the share sheet', () => media.downloadBase64('http://shop/o/1.jpg'), null],
+    ] as const)('fails %s at the request time limit; a file it brings late is removed', async (_, run, outcome) => {
+      jest.useFakeTimers()
+      jest.replaceProperty(Platform, 'OS', 'android')
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34)
+      let finish: (file: ReturnType<typeof downloaded>) => void = () => undefined
+      download.mockImplementation(() => new Promise((resolve) => (finish = resolve)))
+      let settled = false
+      const result = run().finally(() => (settled = true))
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMITS.request - 1)
+      expect(settled).toBe(false)
+      await jest.advanceTimersByTimeAsync(1)
+      await expect(result).resolves.toBe(outcome)
+      expect(createAsset).not.toHaveBeenCalled()
+      const late = downloaded('file:///cache/late.jpg')
+      finish(late)
+      await jest.advanceTimersByTimeAsync(0)
+      expect(late.delete).toHaveBeenCalled()
     })
   })
 

@@ -5,6 +5,7 @@ import { Platform } from 'react-native'
 import Share from 'react-native-share'
 
 import type { Media } from './media.types'
+import { REQUEST_TIME_LIMITS, withinTimeLimit } from './timeLimit'
 
 let downloads = 0
 
@@ -17,8 +18,14 @@ function cacheFile(extension: string): File {
 // The members used here; the package's declarations lose them through an unresolved base class.
 type CachedFile = { uri: string; base64(): Promise<string>; delete(): void }
 
+// Under the service's time limit: a stalled download fails rather than holding the screen busy
+// for good. The download itself cannot be stopped; a file it brings late is removed.
 async function download(url: string, extension: string): Promise<CachedFile> {
-  const file = await File.downloadFileAsync(url, cacheFile(extension), { idempotent: true })
+  const file = await withinTimeLimit(
+    () => File.downloadFileAsync(url, cacheFile(extension), { idempotent: true }),
+    REQUEST_TIME_LIMITS.request,
+    (late) => removeQuietly(late as unknown as CachedFile),
+  )
   return file as unknown as CachedFile
 }
 

@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard'
 
 import { showAlert } from './alert'
 import { media, shareFallbackMessage } from './media.web'
+import { REQUEST_TIME_LIMITS } from './timeLimit'
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }))
 jest.mock('./alert', () => ({ showAlert: jest.fn() }))
@@ -76,6 +77,31 @@ describeWeb('media (web)', () => {
       answer('', 500)
       const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
       await expect(media.saveToGallery('/images/x.jpg')).resolves.toBe('failed')
+      expect(click).not.toHaveBeenCalled()
+    })
+  })
+
+  describe('a download that never ends', () => {
+    afterEach(() => jest.useRealTimers())
+
+    it.each([
+      ['saving', () => media.saveToGallery('/images/x.jpg'), 'failed'],
+      ['reading for the share sheet', () => media.downloadBase64('/images/x.jpg'), null],
+    ] as const)('fails %s at the request time limit and aborts the request', async (_, run, outcome) => {
+      jest.useFakeTimers()
+      let signal: AbortSignal | undefined
+      globalThis.fetch = jest.fn((_url: string, init?: RequestInit) => {
+        signal = init?.signal ?? undefined
+        return new Promise<never>(() => undefined)
+      }) as unknown as typeof fetch
+      const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+      let settled = false
+      const result = run().finally(() => (settled = true))
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMITS.request - 1)
+      expect(settled).toBe(false)
+      await jest.advanceTimersByTimeAsync(1)
+      await expect(result).resolves.toBe(outcome)
+      expect(signal?.aborted).toBe(true)
       expect(click).not.toHaveBeenCalled()
     })
   })

@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard'
 
 import { showAlert } from './alert'
 import type { Media } from './media.types'
+import { REQUEST_TIME_LIMITS, withinTimeLimit } from './timeLimit'
 
 let downloads = 0
 
@@ -14,10 +15,14 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   })
 }
 
-async function fetchBlob(url: string): Promise<Blob> {
-  const response = await fetch(url)
-  if (!response.ok) throw new Error(`HTTP ${response.status}`)
-  return response.blob()
+// Body included, under the service's time limit: a stalled download fails rather than holding
+// the screen busy for good.
+function fetchBlob(url: string): Promise<Blob> {
+  return withinTimeLimit(async (signal) => {
+    const response = await fetch(url, { signal })
+    if (!response.ok) throw new Error(`HTTP ${response.status}`)
+    return response.blob()
+  }, REQUEST_TIME_LIMITS.request)
 }
 
 function fileName(url: string): string {

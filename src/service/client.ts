@@ -1,3 +1,5 @@
+import { REQUEST_TIME_LIMITS } from '@/platform/timeLimit'
+
 import { signFields, type SignedFields } from './signature'
 import type { GeneralInfo, ResponseEnvelope } from './types'
 
@@ -24,12 +26,8 @@ export function isUnknownOperation(error: unknown): boolean {
   return error instanceof TransportError && error.status === 404
 }
 
-/**
- * How long a request may take, answer body included, before it counts as a transport failure.
- * Android's networking sets no time-out of its own and a stalled mobile connection would hold a
- * busy state for good; the payment proof upload carries a photo, so it gets longer.
- */
-export const REQUEST_TIME_LIMITS = { request: 20_000, upload: 60_000 } as const
+// Kept with the platform code, whose picture downloads take the same limit.
+export { REQUEST_TIME_LIMITS }
 
 export type TimeLimit = keyof typeof REQUEST_TIME_LIMITS
 
