@@ -89,3 +89,19 @@ export function useModalTurn(visible: boolean, takeTurns: boolean): { shown: boo
     },
   }
 }
+
+/**
+ * Runs `show` once no window is up or sliding away (at once where windows do not take turns):
+ * an alert asked for while a sheet is being dismissed would be dropped on iOS.
+ */
+export function afterWindows(show: () => void): void {
+  if (turns.queue.length === 0) {
+    show()
+    return
+  }
+  const unsubscribe = subscribe(() => {
+    if (turns.queue.length > 0) return
+    unsubscribe()
+    show()
+  })
+}

@@ -70,7 +70,8 @@ function alert(message: string, buttons: AlertButton[] | undefined) {
   else showAlert(message)
 }
 
-function reactToFailure(failure: FailureReaction, error: unknown, alertButtons: AlertButton[] | undefined) {
+/** The reaction `failure` names, for a screen that reacts so to some failures and otherwise to others. */
+export function reactToFailure(failure: FailureReaction, error: unknown, alertButtons?: AlertButton[]) {
   if (failure === 'alert') {
     alert(messageOf(error), alertButtons)
   } else if (typeof failure === 'function') {

@@ -2,23 +2,28 @@ import { act, fireEvent, screen } from '@testing-library/react-native'
 
 import { showAlert } from '@/platform/alert'
 import { systemBrowser } from '@/platform/browser'
+import { logger } from '@/platform/logger'
 import * as service from '@/service'
 import { TransportError, type ResponseEnvelope } from '@/service'
 import type { CartSelectionItem } from '@/state/actions'
 import { userLogin } from '@/state/actions'
 import { deferred } from '@/testing/deferred'
 import { renderScene } from '@/testing/sceneDriver'
-import { describeNative } from '@/testing/dom'
+import { describeIOS, describeNative } from '@/testing/dom'
+import { dismissModals } from '@/testing/modalDismissal'
+import { clearNotice, currentNotice } from '@/testing/notice'
+import { SHOP_UNREACHABLE_NOTICE } from '@/ui/notice'
 
 import AccountScreen from './AccountScreen'
 
 jest.mock('@/service', () => ({ ...jest.requireActual('@/service'), SetCustomerDeleteRequest: jest.fn() }))
 jest.mock('@/platform/alert', () => ({ ...jest.requireActual('@/platform/alert'), showAlert: jest.fn() }))
+jest.mock('@/platform/logger', () => ({ logger: { warn: jest.fn() } }))
 jest.mock('@/platform/browser', () => ({ systemBrowser: { openPage: jest.fn(async () => {}) } }))
 // The icon fonts cannot load under jest; the glyphs play no part in these checks.
 jest.mock('@/ui/Glyph', () => ({ Glyph: () => null }))
 // The first scene of the Account tab; the tree's rebuild on sign-out is the shell's, not the screen's.
-const renderWithStore = (_screen: unknown, preloaded: typeof signedIn) =>
+const renderAccount = (preloaded: typeof signedIn) =>
   renderScene('account', { screens: { account: AccountScreen }, preloaded })
 const ACCOUNT_ONLY = [{ scene: 'account', params: undefined }]
 const deleteRequest = service.SetCustomerDeleteRequest as jest.MockedFunction<typeof service.SetCustomerDeleteRequest>
@@ -31,11 +36,14 @@ const signedIn = {
   general: { fcmToken: 'fcm-abc' },
 }
 
-beforeEach(() => jest.clearAllMocks())
+beforeEach(async () => {
+  await clearNotice()
+  jest.clearAllMocks()
+})
 
 describeNative('AccountScreen', () => {
   it('shows who is signed in and follows the store', async () => {
-    const { store } = await renderWithStore(<AccountScreen />, signedIn)
+    const { store } = await renderAccount(signedIn)
     expect(screen.getByText('ACCOUNT')).toBeTruthy()
     expect(screen.getByTestId('account-username')).toHaveTextContent('rina@example.com')
     await act(async () => {
@@ -45,13 +53,13 @@ describeNative('AccountScreen', () => {
   })
 
   it('EDIT PROFILE opens the profile', async () => {
-    const view = await renderWithStore(<AccountScreen />, signedIn)
+    const view = await renderAccount(signedIn)
     await fireEvent.press(screen.getByRole('button', { name: 'EDIT PROFILE' }))
     expect(view.current()).toEqual({ tab: 'AccountTab', scene: 'profile', params: undefined })
   })
 
   it('LOGOUT clears the customer only, asking nothing and navigating nowhere', async () => {
-    const view = await renderWithStore(<AccountScreen />, signedIn)
+    const view = await renderAccount(signedIn)
     const { store } = view
     await fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }))
     expect(store.getState().user).toEqual({})
@@ -70,7 +78,7 @@ describeNative('AccountScreen: Delete account', () => {
   }
 
   it('says what is deleted and asks for the password before sending anything', async () => {
-    await renderWithStore(<AccountScreen />, signedIn)
+    await renderAccount(signedIn)
     await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }))
     expect(screen.getByTestId('account-delete-text')).toHaveTextContent(/name, phone number, address, picture, push notification tokens and chat messages/)
     expect(screen.getByPlaceholderText('Password')).toBeTruthy()
@@ -81,10 +89,12 @@ describeNative('AccountScreen: Delete account', () => {
 
   it('sends the customer, the password and the token, and signs out as LOGOUT does on success', async () => {
     deleteRequest.mockResolvedValue({ sts: 0, msg: 'Deleted.' })
-    const view = await renderWithStore(<AccountScreen />, signedIn)
+    const view = await renderAccount(signedIn)
     const { store } = view
     await confirmWith('my secret')
     expect(deleteRequest).toHaveBeenCalledWith('rina@example.com', 'my secret', 'tok-123')
+    // Where windows take turns, the alert follows the sheet's going.
+    await dismissModals()
     expect(showAlert).toHaveBeenCalledWith('Your account has been deleted.')
     expect(store.getState().user).toEqual({})
     expect(store.getState().cart.selectedItemList).toEqual([order])
@@ -92,28 +102,31 @@ describeNative('AccountScreen: Delete account', () => {
     expect(view.stack()).toEqual(ACCOUNT_ONLY)
   })
 
-  it.each<[string, () => Promise<ResponseEnvelope>, string]>([
-    ['a refusal shows its msg', async () => ({ sts: 1, msg: 'Invalid email or password.' }), 'Invalid email or password.'],
+  const http500 = new TransportError('The shop service could not handle the request (HTTP 500).', { status: 500 })
+  const offline = new TransportError('The shop service could not be reached. Check your connection and try again.')
+  // An alert where the answer says something, else the passing notice with the failure in the log.
+  it.each<[string, () => Promise<ResponseEnvelope>, { alert: string } | { logged: TransportError }]>([
+    ['a refusal shows its msg', async () => ({ sts: 1, msg: 'Invalid email or password.' }), { alert: 'Invalid email or password.' }],
     [
       'a service that does not know the operation (404) says deletion is not there yet',
       async () => Promise.reject(new TransportError('The shop service could not handle the request (HTTP 404).', { status: 404 })),
-      'Account deletion is not available yet. Please ask the shop through Chat.',
+      { alert: 'Account deletion is not available yet. Please ask the shop through Chat.' },
     ],
-    [
-      'another HTTP failure shows its message',
-      async () => Promise.reject(new TransportError('The shop service could not handle the request (HTTP 500).', { status: 500 })),
-      'The shop service could not handle the request (HTTP 500).',
-    ],
-    [
-      'no connection shows its message',
-      async () => Promise.reject(new TransportError('The shop service could not be reached. Check your connection and try again.')),
-      'The shop service could not be reached. Check your connection and try again.',
-    ],
-  ])('%s, keeps the customer signed in and lets them try again', async (_case, answer, shown) => {
+    ['another HTTP failure shows the usual notice', async () => Promise.reject(http500), { logged: http500 }],
+    ['no connection shows the usual notice', async () => Promise.reject(offline), { logged: offline }],
+  ])('%s, keeps the customer signed in and lets them try again', async (_case, answer, reaction) => {
     deleteRequest.mockImplementation(answer)
-    const { store } = await renderWithStore(<AccountScreen />, signedIn)
+    const { store } = await renderAccount(signedIn)
     await confirmWith('typo')
-    expect(showAlert).toHaveBeenCalledWith(shown)
+    if ('alert' in reaction) {
+      expect(showAlert).toHaveBeenCalledWith(reaction.alert)
+      expect(currentNotice()).toBeUndefined()
+      expect(logger.warn).not.toHaveBeenCalled()
+    } else {
+      expect(showAlert).not.toHaveBeenCalled()
+      expect(currentNotice()).toBe(SHOP_UNREACHABLE_NOTICE)
+      expect(logger.warn).toHaveBeenCalledWith('Account deletion could not be sent', reaction.logged)
+    }
     expect(store.getState().user.userName).toBe('rina@example.com')
     const confirm = screen.getByTestId('account-delete-confirm')
     expect(confirm).toHaveTextContent('DELETE')
@@ -123,7 +136,7 @@ describeNative('AccountScreen: Delete account', () => {
   it('is busy while the request is under way: one request, no way out of the sheet', async () => {
     const answer = deferred<ResponseEnvelope>()
     deleteRequest.mockReturnValue(answer.promise)
-    await renderWithStore(<AccountScreen />, signedIn)
+    await renderAccount(signedIn)
     await confirmWith('pw')
     const confirm = screen.getByTestId('account-delete-confirm')
     expect(confirm).toHaveTextContent('DELETING...')
@@ -137,7 +150,7 @@ describeNative('AccountScreen: Delete account', () => {
   })
 
   it('forgets the typed password when the confirmation is cancelled', async () => {
-    await renderWithStore(<AccountScreen />, signedIn)
+    await renderAccount(signedIn)
     await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }))
     await fireEvent.changeText(screen.getByTestId('account-delete-password'), 'half typed')
     await fireEvent.press(screen.getByTestId('account-delete-cancel'))
@@ -147,9 +160,26 @@ describeNative('AccountScreen: Delete account', () => {
   })
 })
 
+describeIOS('AccountScreen: Delete account on iOS', () => {
+  it('says the account is deleted, and signs out, once the closing sheet has gone', async () => {
+    deleteRequest.mockResolvedValue({ sts: 0, msg: 'Deleted.' })
+    const { store } = await renderAccount(signedIn)
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }))
+    await fireEvent.changeText(screen.getByTestId('account-delete-password'), 'my secret')
+    await fireEvent.press(screen.getByTestId('account-delete-confirm'))
+    // The sheet is sliding away: an alert now would be dropped.
+    expect(showAlert).not.toHaveBeenCalled()
+    expect(store.getState().user.userName).toBe('rina@example.com')
+    await dismissModals()
+    expect(showAlert).toHaveBeenCalledTimes(1)
+    expect(showAlert).toHaveBeenCalledWith('Your account has been deleted.')
+    expect(store.getState().user).toEqual({})
+  })
+})
+
 describeNative('AccountScreen: Privacy Policy', () => {
   it("opens the shop's policy, a build setting, in the system browser", async () => {
-    await renderWithStore(<AccountScreen />, signedIn)
+    await renderAccount(signedIn)
     await fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }))
     expect(systemBrowser.openPage).toHaveBeenCalledWith('http://127.0.0.1:9/privacy')
   })

@@ -7,9 +7,9 @@ import { SetCustomerDeleteRequest, isUnknownOperation } from '@/service'
 import { userLogout } from '@/state/actions'
 import { useAppDispatch, useCustomer } from '@/state/store'
 import { ActionButton, HeaderBar, Palette, container } from '@/ui'
-import { messageOf } from '@/ui/messageOf'
+import { afterWindows } from '@/ui/modalTurns'
 import { PrivacyPolicyLink } from '@/ui/PrivacyPolicyLink'
-import { useServiceCall } from '@/ui/serviceCall'
+import { reactToFailure, useServiceCall } from '@/ui/serviceCall'
 
 import { DeleteAccountSheet } from './DeleteAccountSheet'
 
@@ -50,15 +50,22 @@ export default function AccountScreen() {
     setIsDeletingAccount(true)
     const res = await call(SetCustomerDeleteRequest(userName, password, accessToken), {
       // A back office that predates the operation answers 404: say so rather than an HTTP status.
-      failure: (error) => showAlert(isUnknownOperation(error) ? DELETION_UNAVAILABLE : messageOf(error)),
+      failure: (error) =>
+        isUnknownOperation(error)
+          ? showAlert(DELETION_UNAVAILABLE)
+          : reactToFailure({ log: 'Account deletion could not be sent' }, error),
       onError: () => setIsDeletingAccount(false),
     })
     if (!res) return
     // Signed out as LOGOUT does; the screen goes away with the tree, so the busy flag stays set.
+    // The alert waits until the sheet has gone (iOS drops one shown while it slides away), and the
+    // sign-out with it, as the sheet would go away with the tree before it is dismissed.
     setIsConfirmingDelete(false)
     setPassword(undefined)
-    showAlert(ACCOUNT_DELETED)
-    dispatch(userLogout())
+    afterWindows(() => {
+      showAlert(ACCOUNT_DELETED)
+      dispatch(userLogout())
+    })
   }
 
   return (
