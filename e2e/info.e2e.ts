@@ -37,6 +37,9 @@ test('Info tab shows the shop, its pages in sandboxed frames, and a page the adm
     // The reload reopens the Info tab, whose address the page kept.
     await page.reload()
     await expect(page.getByTestId('tabs-info')).toHaveAttribute('aria-selected', 'true')
+    // Away and back, as the journey did before the reload kept the tab.
+    await page.getByTestId('tabs-home').click()
+    await page.getByTestId('tabs-info').click()
     await expect(frame(page, 'faq').locator('#said')).toHaveText('Ongkir gratis & cepat, Rp. $5')
     await expect(frame(page, 'faq').getByText('Apakah ada minimal order?')).toHaveCount(0)
     await expect(frame(page, 'kontak').getByRole('link', { name: 'cs@lintangsari.test' })).toBeVisible()
