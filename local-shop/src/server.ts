@@ -151,6 +151,7 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
     logger: log,
     maxConnectionsPerCustomer: settings.hubMaxConnections,
     messagesPerSecond: settings.hubMessagesPerSecond,
+    now,
   })
   hubRef = hub
 

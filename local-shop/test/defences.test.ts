@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
+import { Worker } from 'node:worker_threads'
 import { join } from 'node:path'
 
 import { WebSocket } from 'ws'
@@ -368,9 +369,16 @@ describe('5. hub limits', () => {
       hub.ws.close()
     }
     const taken = outcomes.filter((o) => o && !('error' in o)).length
-    // A burst of ten, plus what five a second refill while the rounds run.
-    expect(taken).toBeLessThan(20)
+    // The service's clock stands still: one burst of ten over all five connections.
+    expect(taken).toBe(10)
     expect(t.count("SELECT COUNT(*) FROM chat_message WHERE message LIKE 'reconnect %'")).toBe(taken)
+    // A second later five a second have come back, on a new connection as on an old one.
+    t.clock.t += 1_000
+    const hub = await hubClient(a)
+    for (let i = 0; i < 10; i++) hub.invoke(`later-${i}`, userSend(a, `reconnect later ${i}`))
+    const later = await Promise.all(Array.from({ length: 10 }, (_, i) => hub.completion(`later-${i}`)))
+    expect(later.filter((o) => o && !('error' in o))).toHaveLength(5)
+    hub.ws.close()
   })
 
   it.each([
@@ -643,12 +651,22 @@ describe('11. registration floods', () => {
   it('keeps hash threads for sign-ins that a crowd of new hashes cannot take', async () => {
     const pool = new HashPool(2, 64)
     const job = { password: 'x', salt: Buffer.alloc(16), keyLength: 32, options: { N: 1 << 14, r: 8, p: 1 } }
+    // The jobs in the order they are handed to threads: a new hash is 'make', the sign-in 'check'.
+    const handed: string[] = []
+    const realPost = Worker.prototype.postMessage
+    const post = jest.spyOn(Worker.prototype, 'postMessage').mockImplementation(function (this: Worker, message: { password: string }) {
+      handed.push(message.password)
+      Reflect.apply(realPost, this, [message])
+    })
     let made = 0
-    const makes = Array.from({ length: 16 }, () => pool.scrypt(job, 'make').then(() => made++))
-    await pool.scrypt(job, 'check')
-    // The check ran beside the first new hashes, not after the crowd.
-    expect(made).toBeLessThan(4)
+    const makes = Array.from({ length: 16 }, () => pool.scrypt({ ...job, password: 'make' }, 'make').then(() => made++))
+    await pool.scrypt({ ...job, password: 'check' }, 'check')
+    // The check ran beside the first new hash, not after the crowd.
+    expect(handed.slice(0, 2)).toEqual(['make', 'check'])
+    expect(made).toBeLessThan(16)
     await Promise.all(makes)
+    expect(handed.filter((p) => p === 'make')).toHaveLength(16)
+    post.mockRestore()
     await pool.close()
   })
 })

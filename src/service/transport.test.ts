@@ -132,11 +132,30 @@ describe('no answer', () => {
   })
 
   it('an answer within the limit is not cut short later', async () => {
-    limited({ request: 100, upload: 100 })
-    server.answerWith(okAnswer({ sts: 0, msg: '', result: [] }))
-    await expect(GetOrderNewRequest('e@x.id', TOKEN)).resolves.toMatchObject({ sts: 0 })
-    await new Promise((resolve) => setTimeout(resolve, 150))
-    expect(server.requests).toHaveLength(1)
+    // The clock is the test's: the limit passes only once the answer is in, however slow the machine.
+    jest.useFakeTimers()
+    try {
+      let signal: AbortSignal | undefined
+      setupServiceClient({
+        serviceBaseUrl: 'http://shop.invalid/api',
+        signingSecret: SECRET,
+        hubBaseUrl: 'http://shop.invalid',
+        deviceId: 'd',
+        platformName: 'WEB',
+        timeLimits: { request: 100, upload: 100 },
+        fetch: async (_url, init) => {
+          signal = init?.signal ?? undefined
+          return new Response(JSON.stringify({ sts: 0, msg: '', result: [] }), { status: 200 })
+        },
+      })
+      await expect(GetOrderNewRequest('e@x.id', TOKEN)).resolves.toMatchObject({ sts: 0 })
+      expect(signal?.aborted).toBe(false)
+      await jest.advanceTimersByTimeAsync(1_000)
+      expect(signal?.aborted).toBe(false)
+      expect(jest.getTimerCount()).toBe(0)
+    } finally {
+      jest.useRealTimers()
+    }
   })
 })
 

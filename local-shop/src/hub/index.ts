@@ -36,6 +36,8 @@ export type HubOptions = {
   maxConnectionsPerCustomer?: number
   /** Invocations per customer per second over all their connections, with bursts of twice as many. */
   messagesPerSecond?: number
+  /** The clock the allowance refills by; the service's own, so tests can move it. */
+  now?: () => number
 }
 
 type Authenticated = string | HubIdentity | null
@@ -167,6 +169,7 @@ export function createHub(options: HubOptions): Hub {
   const maxPerCustomer = options.maxConnectionsPerCustomer ?? 10
   const rate = options.messagesPerSecond ?? 5
   const burst = rate * 2
+  const now = options.now ?? Date.now
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrame })
   const connections = new Set<Connection>()
@@ -254,10 +257,10 @@ export function createHub(options: HubOptions): Hub {
   }
 
   function refill(key: string): Bucket {
-    const now = Date.now()
-    const b = buckets.get(key) ?? { tokens: burst, refilledAt: now }
-    b.tokens = Math.min(burst, b.tokens + ((now - b.refilledAt) / 1000) * rate)
-    b.refilledAt = now
+    const at = now()
+    const b = buckets.get(key) ?? { tokens: burst, refilledAt: at }
+    b.tokens = Math.min(burst, b.tokens + ((at - b.refilledAt) / 1000) * rate)
+    b.refilledAt = at
     buckets.set(key, b)
     return b
   }
