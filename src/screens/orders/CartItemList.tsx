@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
-import { useCallback, useRef, useState } from 'react'
+import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react'
 import {
   ActivityIndicator,
   FlatList,
@@ -31,12 +31,19 @@ export function expiryText(expire_date: string): string {
   return parsed.isValid() ? parsed.format('DD MMM YYYY, HH:mm') : expire_date
 }
 
+/** What the screen holding the list may ask of it. */
+export type CartItemListHandle = {
+  // A fresh load with the spinner in place of the rows; answers to loads asked before it are dropped.
+  reload(): void
+}
+
 type Props = {
   wrapperStyle?: StyleProp<ViewStyle>
+  ref?: Ref<CartItemListHandle>
 }
 
 /** The customer's waiting orders, each with a checkbox that ticks it into the cart selection. */
-export default function CartItemList({ wrapperStyle }: Props) {
+export default function CartItemList({ wrapperStyle, ref }: Props) {
   const dispatch = useAppDispatch()
   const { userName, accessToken } = useCustomer()
   const call = useServiceCall()
@@ -48,10 +55,15 @@ export default function CartItemList({ wrapperStyle }: Props) {
   const selectedIds = useAppSelector(selectSelectedIds)
 
   const wasUnfocused = useRef(false)
+  // Raised by each reload. Loads asked between two reloads do not drop one another: the last
+  // answer to arrive fills the list.
+  const reloadCount = useRef(0)
 
   const getCartItems = useCallback(async () => {
+    const askedAfter = reloadCount.current
     const res = await call(GetOrderNewRequest(userName, accessToken), {
       failure: { log: 'Waiting orders could not be loaded' },
+      isCurrent: () => askedAfter === reloadCount.current,
     })
     if (!res) return
     setDataSource((res.result ?? []).map((order) => ({ ...order, id: order.order_id })))
@@ -70,6 +82,18 @@ export default function CartItemList({ wrapperStyle }: Props) {
     setIsRefreshing(true)
     void getCartItems()
   }
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload() {
+        reloadCount.current += 1
+        setIsLoading(true)
+        void getCartItems()
+      },
+    }),
+    [getCartItems],
+  )
 
   // Created focused, the list loads at once; each return to the screen shows the spinner again.
   useSceneFocus(

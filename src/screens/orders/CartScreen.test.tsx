@@ -10,6 +10,7 @@ import { LARGEST_FONT_SCALE, drawnTextsOf, setFontScale } from '@/testing/fontSc
 import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 import { avoidsKeyboard, keyboardSetup, scrollsFieldsAboveKeyboard } from '@/testing/keyboard'
 import { dismissModals } from '@/testing/modalDismissal'
+import { clearNotice } from '@/testing/notice'
 import { renderScene, type SceneRender } from '@/testing/sceneDriver'
 
 import CartScreen, { courierPriceLabel } from './CartScreen'
@@ -86,7 +87,9 @@ beforeEach(() => {
   api.SetOrderConfirmRequest.mockResolvedValue({ sts: 0, msg: '' })
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // A notice left from one test would go away by itself during the next.
+  await clearNotice()
   jest.useRealTimers()
 })
 
@@ -516,6 +519,66 @@ describeNative('CartScreen', () => {
       expect(caption('cart-confirm')).toBe('CONFIRM ')
       await act(async () => confirm.resolve({ sts: 0, msg: '' }))
       expect(buttonsOf('Order is successfully confirmed.')).toEqual(['OK'])
+    })
+
+    describe('the list after a confirmation', () => {
+      it('OK pressed on another tab loads the remaining orders at once; back on the cart they show unticked', async () => {
+        const confirm = deferred<ResponseEnvelope>()
+        api.SetOrderConfirmRequest.mockReturnValueOnce(confirm.promise)
+        const view = await open()
+        await tick(9)
+        await fireEvent.press(screen.getByTestId('cart-confirm'))
+        // The back button hides the overlay and the customer goes on elsewhere while it is under way.
+        await view.pressBack()
+        await view.openTab('OrderTab')
+        api.GetOrderNewRequest.mockClear()
+        api.GetOrderNewRequest.mockResolvedValue(ok([ORDERS[0]]))
+        await act(async () => confirm.resolve({ sts: 0, msg: '' }))
+        await answerAlert('Order is successfully confirmed.', 'OK')
+        expect(api.GetOrderNewRequest).toHaveBeenCalledTimes(1)
+
+        await view.openTab('CartTab')
+        await act(async () => {})
+        expect(screen.queryByTestId('cart-row-9')).toBeNull()
+        expect(screen.getByTestId('cart-row-7')).toBeOnTheScreen()
+        expect(totals()).toEqual(['0 item(s)', 'Rp. 0'])
+      })
+
+      it('a load asked before the confirmation cannot bring the confirmed order back', async () => {
+        await open()
+        await tick(9)
+        const pull = deferred<ResponseEnvelope<NewOrder[]>>()
+        const reload = deferred<ResponseEnvelope<NewOrder[]>>()
+        api.GetOrderNewRequest.mockReturnValueOnce(pull.promise).mockReturnValueOnce(reload.promise)
+        await fireEvent(screen.getByTestId('cart-list'), 'refresh')
+        await fireEvent.press(screen.getByTestId('cart-confirm'))
+        await answerAlert('Order is successfully confirmed.', 'OK')
+        expect(screen.getByTestId('cart-loading')).toBeOnTheScreen()
+        await act(async () => reload.resolve(ok([ORDERS[0]])))
+        expect(screen.getByTestId('cart-row-7')).toBeOnTheScreen()
+
+        await act(async () => pull.resolve(ok(ORDERS)))
+        expect(screen.queryByTestId('cart-row-9')).toBeNull()
+        expect(screen.getByTestId('cart-list').props.refreshing).toBe(false)
+      })
+    })
+
+    it('after a dropship, the pause ends in confirming the orders ticked when it ends', async () => {
+      jest.useFakeTimers()
+      const view = await open()
+      await tick(9)
+      await tick(7)
+      await openSheet()
+      await choose('courier', 'JNE')
+      await choose('courierprice', 'REG (2-3) Rp.15.000')
+      await fireEvent.press(screen.getByTestId('cart-update'))
+      await answerAlert(DROPSHIP_OK, 'CONFIRM')
+      await dismissModals()
+      // The back button hides the overlay; the pause goes on while the customer unticks an order.
+      await view.pressBack()
+      await tick(9)
+      await act(async () => jest.advanceTimersByTime(500))
+      expect(api.SetOrderConfirmRequest.mock.calls).toEqual([[[7], 'rina@example.com', 'tok-123']])
     })
 
     it.each([

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useEffectEvent, useRef, useState } from 'react'
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native'
-import { useStore } from 'react-redux'
 
 import { showAlert } from '@/platform/alert'
 import { bottomGap } from '@/platform/detection'
@@ -14,8 +13,8 @@ import {
   type RegionId,
 } from '@/service'
 import { cartClearSelection } from '@/state/actions'
-import { selectCartTotals } from '@/state/cartSelection'
-import { useAppDispatch, useAppSelector, useCustomer, type RootState } from '@/state/store'
+import { selectCartTotals, selectSelectedItemList } from '@/state/cartSelection'
+import { useAppDispatch, useAppSelector, useCustomer } from '@/state/store'
 import {
   ActionButton,
   BusyOverlay,
@@ -34,7 +33,7 @@ import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 import { useServiceCall } from '@/ui/serviceCall'
 import { useProfileForm } from '@/ui/useProfileForm'
 
-import CartItemList from './CartItemList'
+import CartItemList, { type CartItemListHandle } from './CartItemList'
 import DropshipSheet from './DropshipSheet'
 
 const NO_ORDER_MSG = 'Must select at least one order.'
@@ -51,17 +50,17 @@ export function courierPriceLabel(rate: CourierPrice): string {
 export default function CartScreen() {
   const dispatch = useAppDispatch()
   const window = useWindowDimensions()
-  const store = useStore<RootState>()
   const { userName, accessToken } = useCustomer()
   const call = useServiceCall()
 
+  const selectedItemList = useAppSelector(selectSelectedItemList)
   const { itemCount, itemTotalPrice } = useAppSelector(selectCartTotals)
   const [modalVisible, setModalVisible] = useState(false)
   const [isSettingUpDropship, setIsSettingUpDropship] = useState(false)
   const [isUpdatingDropship, setIsUpdatingDropship] = useState(false)
   const [isConfirmingOrder, setIsConfirmingOrder] = useState(false)
-  // A new key makes a new list, which loads afresh.
-  const [cartListKey, setCartListKey] = useState(0)
+  // Set by the dropship alert's CONFIRM: the confirmation runs once the pause is over.
+  const [isConfirmDue, setIsConfirmDue] = useState(false)
   // fullname, contactno, address, zipcode, the region labels and cityid_unchanged.
   const profileForm = useProfileForm()
   const { fullname, contactno, address, zipcode, cityid_unchanged } = profileForm
@@ -75,18 +74,11 @@ export default function CartScreen() {
   const cascade = useRegionCascade()
   const { cityid } = cascade
 
-  const confirmTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  const cartList = useRef<CartItemListHandle>(null)
   // Only the answer to the newest courier choice may fill the rates.
   const rateTicket = useRef(0)
 
-  // Read at the moment of sending: the confirmation after a dropship runs on a timer.
-  function selectedItems() {
-    return store.getState().cart.selectedItemList
-  }
-
-  function orderIds(): number[] {
-    return selectedItems().map((item) => item.order_id)
-  }
+  const orderIds = selectedItemList.map((item) => item.order_id)
 
   function setupDropship() {
     setIsSettingUpDropship(true)
@@ -131,7 +123,7 @@ export default function CartScreen() {
 
   async function doUpdateDropship() {
     const checks: [boolean, string][] = [
-      [selectedItems().length > 0, NO_ORDER_MSG],
+      [selectedItemList.length > 0, NO_ORDER_MSG],
       [fullname !== undefined, 'Full Name is required.'],
       [contactno !== undefined, 'Contact No. is required.'],
       [address !== undefined, 'Address is required.'],
@@ -148,7 +140,7 @@ export default function CartScreen() {
     const res = await call(
       SetOrderDropshipRequest(
         fullname as string,
-        orderIds(),
+        orderIds,
         // Absent only when the profile carried no city and none was chosen or cleared.
         effectiveCity(cityid, cityid_unchanged) as RegionId,
         contactno as string,
@@ -168,32 +160,23 @@ export default function CartScreen() {
         onPress: () => {
           setIsUpdatingDropship(false)
           setModalVisible(false)
-          confirmLater()
+          // The overlay shows, and the confirmation follows after the pause.
+          setIsConfirmingOrder(true)
+          setIsConfirmDue(true)
         },
       },
     ])
   }
 
-  // The dropship alert's CONFIRM: the sheet closes, the overlay shows, and the confirmation follows
-  // after the pause.
-  function confirmLater() {
-    setIsConfirmingOrder(true)
-    clearTimeout(confirmTimer.current)
-    confirmTimer.current = setTimeout(() => {
-      confirmTimer.current = undefined
-      void doConfirmOrder()
-    }, CONFIRM_PAUSE_MS)
-  }
-
   async function doConfirmOrder() {
-    if (selectedItems().length === 0) {
+    if (selectedItemList.length === 0) {
       // Also ends the overlay when the selection emptied during the pause after a dropship.
       setIsConfirmingOrder(false)
       showAlert(NO_ORDER_MSG)
       return
     }
     setIsConfirmingOrder(true)
-    const res = await call(SetOrderConfirmRequest(orderIds(), userName, accessToken), {
+    const res = await call(SetOrderConfirmRequest(orderIds, userName, accessToken), {
       failure: 'alert',
       alertButtons: [{ text: 'OK', onPress: () => setIsConfirmingOrder(false) }],
     })
@@ -204,7 +187,7 @@ export default function CartScreen() {
         onPress: () => {
           setIsConfirmingOrder(false)
           dispatch(cartClearSelection())
-          setCartListKey((key) => key + 1)
+          cartList.current?.reload()
         },
       },
     ])
@@ -215,14 +198,23 @@ export default function CartScreen() {
     dispatch(cartClearSelection())
   }, [dispatch])
 
-  useEffect(() => () => clearTimeout(confirmTimer.current), [])
+  // With the selection as it stands when the pause ends.
+  const confirmAfterPause = useEffectEvent(() => void doConfirmOrder())
+  useEffect(() => {
+    if (!isConfirmDue) return
+    const timer = setTimeout(() => {
+      setIsConfirmDue(false)
+      confirmAfterPause()
+    }, CONFIRM_PAUSE_MS)
+    return () => clearTimeout(timer)
+  }, [isConfirmDue])
 
   const modalGap = { marginBottom: bottomGap(window) }
 
   return (
     <View style={container} testID="cart-screen">
       <HeaderBar title="CART" hideBackBtn />
-      <CartItemList key={cartListKey} />
+      <CartItemList ref={cartList} />
       <View style={styles.bottomBar} testID="cart-bar">
         <View style={styles.totals}>
           <Text maxFontSizeMultiplier={FIXED_HEIGHT_TEXT_SCALE} style={styles.count} testID="cart-count">{`${itemCount} item(s)`}</Text>
