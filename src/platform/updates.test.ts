@@ -73,24 +73,24 @@ onNative('over-the-air updates', () => {
 })
 
 onNative('restarting after a crash', () => {
-  it('reloads through the update service in a release build, also one that looks for no updates', async () => {
+  it.each([
+    ['the update service on', true, 1, true, undefined],
+    // The service refuses to reload where it is off: the caller must find another way.
+    ['the update service switched off', false, 0, false, undefined],
+    ['a reload that fails', false, 1, true, new Error('no reload')],
+  ])('a release build with %s: restart resolves %s after %i reload(s)', async (_case, restarted, reloads, isEnabled, failure) => {
     const fake = fakeService(false, { isNew: false, isRollBackToEmbedded: false })
-    await createUpdates(asModule(fake), false, true).restart()
-    expect(fake.reloadAsync).toHaveBeenCalledTimes(1)
+    if (failure) fake.reloadAsync.mockRejectedValueOnce(failure)
+    await expect(createUpdates(asModule(fake), isEnabled).restart()).resolves.toBe(restarted)
+    expect(fake.reloadAsync).toHaveBeenCalledTimes(reloads)
     expect(fake.checkForUpdateAsync).not.toHaveBeenCalled()
+    if (failure) expect(logger.warn).toHaveBeenCalledWith('Restarting the app failed', failure)
   })
 
-  it('logs a reload that failed instead of throwing', async () => {
-    const fake = fakeService(false, { isNew: false, isRollBackToEmbedded: false })
-    fake.reloadAsync.mockRejectedValueOnce(new Error('no reload'))
-    await expect(createUpdates(asModule(fake), true).restart()).resolves.toBeUndefined()
-    expect(logger.warn).toHaveBeenCalledWith('Restarting the app failed', expect.any(Error))
-  })
-
-  it("uses the development server's reload where the update service cannot reload", async () => {
+  it("uses the development server's reload in a development build", async () => {
     const reload = jest.spyOn(DevSettings, 'reload').mockImplementation(() => {})
     const fake = fakeService(false, { isNew: false, isRollBackToEmbedded: false })
-    await createUpdates(asModule(fake), false, false).restart()
+    await expect(createUpdates(asModule(fake), false, true).restart()).resolves.toBe(true)
     expect(reload).toHaveBeenCalledTimes(1)
     expect(fake.reloadAsync).not.toHaveBeenCalled()
     reload.mockRestore()

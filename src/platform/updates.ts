@@ -8,9 +8,9 @@ import type { AppUpdates } from './updates.types'
 type UpdatesModule = Pick<typeof ExpoUpdates, 'checkForUpdateAsync' | 'fetchUpdateAsync' | 'reloadAsync'>
 
 // The native side checks each update's signature against the bundled certificate before fetch succeeds.
-// `canReload`: a release build reloads through the update service even when it looks for no updates;
-// a development build has only its dev server's reload.
-export function createUpdates(module: UpdatesModule, isEnabled: boolean, canReload = isEnabled): AppUpdates {
+// `isEnabled`: the update service runs in this build; it also makes the reload after a crash.
+// `isDevelopment`: a development build, whose dev server reloads the app.
+export function createUpdates(module: UpdatesModule, isEnabled: boolean, isDevelopment = false): AppUpdates {
   let isLooking = false
   async function lookForUpdate(): Promise<void> {
     // One look at a time: a resume during a download must not start a second one.
@@ -28,19 +28,23 @@ export function createUpdates(module: UpdatesModule, isEnabled: boolean, canRelo
       isLooking = false
     }
   }
-  async function restart(): Promise<void> {
-    if (!canReload) {
+  async function restart(): Promise<boolean> {
+    if (isDevelopment) {
       DevSettings.reload()
-      return
+      return true
     }
+    // A release build with the update service switched off has no reload: the service refuses it.
+    if (!isEnabled) return false
     try {
       await module.reloadAsync()
+      return true
     } catch (error) {
       logger.warn('Restarting the app failed', error)
+      return false
     }
   }
   return { lookForUpdate, restart }
 }
 
 // Development builds, Expo Go and jest have no update service: the calls would throw there.
-export const updates: AppUpdates = createUpdates(ExpoUpdates, !__DEV__ && ExpoUpdates.isEnabled, !__DEV__)
+export const updates: AppUpdates = createUpdates(ExpoUpdates, !__DEV__ && ExpoUpdates.isEnabled, __DEV__)

@@ -3,7 +3,8 @@ export type AppUpdates = {
   // Looks for a published update and, when one is found, downloads it and restarts into it at once.
   // Never throws; a failure goes to the diagnostic log.
   lookForUpdate(): Promise<void>
-  // Starts the app afresh from its current bundle (after a crash): a reload of the app on a phone,
-  // of the page in a browser. Never throws.
-  restart(): Promise<void>
+  // Starts the app afresh (after a crash): a reload of the app on a phone, of the page in a browser.
+  // Resolves true once the reload is under way, false when this build cannot reload or the reload
+  // failed (logged), so the caller finds another way on. Never throws.
+  restart(): Promise<boolean>
 }

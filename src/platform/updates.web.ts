@@ -6,5 +6,6 @@ export const updates: AppUpdates = {
   lookForUpdate: async () => {},
   restart: async () => {
     window.location.reload()
+    return true
   },
 }

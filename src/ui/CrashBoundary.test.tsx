@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { useState } from 'react'
 import { Pressable, Text } from 'react-native'
 
@@ -9,7 +9,7 @@ import { describeNative } from '@/testing/dom'
 
 import { CrashBoundary } from './CrashBoundary'
 
-jest.mock('@/platform/updates', () => ({ updates: { lookForUpdate: jest.fn(), restart: jest.fn(async () => {}) } }))
+jest.mock('@/platform/updates', () => ({ updates: { lookForUpdate: jest.fn(), restart: jest.fn(async () => true) } }))
 jest.mock('@/platform/crashReports', () => ({ crashReports: { start: jest.fn(), captureRenderError: jest.fn() } }))
 
 const TOKEN = 'tok-5d1f0a77'
@@ -75,5 +75,27 @@ describeNative('CrashBoundary', () => {
     expect(updates.restart).not.toHaveBeenCalled()
     await fireEvent.press(screen.getByRole('button', { name: 'RESTART' }))
     expect(updates.restart).toHaveBeenCalledTimes(1)
+    // The app is going away: nothing is drawn in its place meanwhile.
+    expect(screen.getByText('Something went wrong.')).toBeTruthy()
+  })
+
+  it('where no reload can be made, RESTART draws the app anew from its start', async () => {
+    jest.mocked(updates.restart).mockResolvedValueOnce(false)
+    await render(
+      <CrashBoundary>
+        <Fragile />
+      </CrashBoundary>,
+    )
+    await fireEvent.press(screen.getByRole('button', { name: 'Home' }))
+    await fireEvent.press(screen.getByRole('button', { name: 'RESTART' }))
+    await act(async () => {})
+    // A new tree, not the one that failed: its state starts over, so it draws again.
+    expect(screen.queryByText('Something went wrong.')).toBeNull()
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy()
+
+    // A second failure finds the way back again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Home' }))
+    await fireEvent.press(screen.getByRole('button', { name: 'RESTART' }))
+    expect(updates.restart).toHaveBeenCalledTimes(2)
   })
 })

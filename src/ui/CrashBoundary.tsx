@@ -27,12 +27,19 @@ export class CrashBoundary extends Component<CrashBoundaryProps, State> {
     crashReports.captureRenderError(error, where)
   }
 
+  // The failed tree is already gone: drawing the children again builds them anew, from the first
+  // screen. Taken only where the app cannot be reloaded, so RESTART never does nothing.
+  private restart = async () => {
+    if (await updates.restart()) return
+    this.setState({ hasCrashed: false })
+  }
+
   render() {
     if (!this.state.hasCrashed) return this.props.children
     return (
       <View style={styles.screen} testID="crash-screen">
         <Text style={styles.message}>Something went wrong.</Text>
-        <ActionButton type="primary" value="RESTART" onPress={() => void updates.restart()} testID="crash-restart" />
+        <ActionButton type="primary" value="RESTART" onPress={() => void this.restart()} testID="crash-restart" />
       </View>
     )
   }
