@@ -47,6 +47,7 @@ async function hubClient(a: { email: string; accesstoken: string }, device = DEV
   const records: Record<string, unknown>[] = []
   const waiters: (() => void)[] = []
   let closed = false
+  let closeCode: number | undefined
   let refused: number | undefined
   ws.on('unexpected-response', (_req, res) => {
     refused = res.statusCode
@@ -56,8 +57,9 @@ async function hubClient(a: { email: string; accesstoken: string }, device = DEV
     for (const r of data.toString().split(RS).filter(Boolean)) records.push(JSON.parse(r))
     waiters.splice(0).forEach((w) => w())
   })
-  ws.on('close', () => {
+  ws.on('close', (code) => {
     closed = true
+    closeCode = code
     waiters.splice(0).forEach((w) => w())
   })
   ws.on('error', () => {})
@@ -94,6 +96,10 @@ async function hubClient(a: { email: string; accesstoken: string }, device = DEV
     closeMessage: async () => {
       await until(() => closed)
       return records.find((r) => r.type === 7)
+    },
+    closeCode: async () => {
+      await until(() => closed)
+      return closeCode
     },
   }
 }
@@ -381,21 +387,36 @@ describe('5. hub limits', () => {
     hub.ws.close()
   })
 
+  const TOO_LARGE = { type: 7, error: 'Connection closed with an error. The message is too large.' }
+  // A frame past the cap is cut by the socket itself (close code 1009, "message too big"), before the
+  // hub holds it; frames within it that add up past the cap are closed by the hub with its reason.
   it.each([
-    ['one 70 KB frame', [70 * 1024]],
-    ['three 30 KB frames', [30 * 1024, 30 * 1024, 30 * 1024]],
-  ])('closes a connection whose unfinished message passes the message cap: %s without a record separator', async (_case, sizes) => {
+    ['one 70 KB frame', [70 * 1024], 'by the socket'],
+    ['three 30 KB frames', [30 * 1024, 30 * 1024, 30 * 1024], 'by the hub'],
+  ])('closes a connection whose unfinished message passes the message cap: %s without a record separator', async (_case, sizes, by) => {
     t = await start()
     const hub = await hubClient(await t.signIn())
     for (const n of sizes) hub.ws.send('{"type":1,"target":"UserSend","arguments":["' + 'x'.repeat(n))
-    expect(await hub.closeMessage()).toEqual({ type: 7, error: 'Connection closed with an error. The message is too large.' })
+    expect(await hub.closeMessage()).toEqual(by === 'by the hub' ? TOO_LARGE : undefined)
+    if (by === 'by the socket') expect(await hub.closeCode()).toBe(1009)
+  })
+
+  it('cuts a single frame past the cap, a whole message with its separator, and stores nothing of it', async () => {
+    t = await start()
+    const a = await t.signIn()
+    const hub = await hubClient(a)
+    hub.invoke('huge', userSend(a, `oversized ${'x'.repeat(100 * 1024)}`))
+    expect(await hub.closeCode()).toBe(1009)
+    expect(hub.records.some((r) => r.invocationId === 'huge')).toBe(false)
+    expect(t.count("SELECT COUNT(*) FROM chat_message WHERE message LIKE 'oversized %'")).toBe(0)
   })
 
   it('answers a message over the length limit with an error completion instead of dropping the connection', async () => {
     t = await start()
     const a = await t.signIn()
     const hub = await hubClient(a)
-    hub.invoke('big', userSend(a, 'x'.repeat(100 * 1024)))
+    // Just past the cap, within what one frame may carry.
+    hub.invoke('big', userSend(a, 'x'.repeat(64 * 1024)))
     expect(await hub.completion('big')).toEqual({ type: 3, invocationId: 'big', error: 'The message is too long: at most 65536 bytes.' })
     hub.invoke('small', userSend(a, 'still here'))
     expect(await hub.completion('small')).toEqual({ type: 3, invocationId: 'small' })

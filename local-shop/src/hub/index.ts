@@ -30,7 +30,7 @@ export type HubOptions = {
   negotiateTimeoutMs?: number
   /** Largest message handled, in bytes; a longer invocation is answered with an error. */
   maxMessageBytes?: number
-  /** Largest WebSocket frame or unfinished message before the connection is cut. */
+  /** Largest WebSocket message before the connection is cut; a little over the message cap unless told. */
   maxFrameBytes?: number
   /** Open connections per customer; more are refused. */
   maxConnectionsPerCustomer?: number
@@ -66,6 +66,8 @@ export type Hub = {
 const RS = '\x1e'
 const SESSION_GONE = 'Your session has ended. Please sign in again.'
 const PING = JSON.stringify({ type: 6 }) + RS
+// What a WebSocket message may carry beyond one message at the cap: its separator and a handshake or ping beside it.
+const FRAME_ALLOWANCE = 1024
 const MAX_PENDING_NEGOTIATIONS = 10_000
 const MAX_INVOCATION_ID = 128
 
@@ -165,7 +167,9 @@ export function createHub(options: HubOptions): Hub {
   const handshakeTimeout = options.handshakeTimeoutMs ?? 15_000
   const negotiateTimeout = options.negotiateTimeoutMs ?? 30_000
   const maxMessage = options.maxMessageBytes ?? 64 * 1024
-  const maxFrame = Math.max(maxMessage, options.maxFrameBytes ?? 1024 * 1024)
+  // Room for one message at the cap, its record separator and a little framing: a frame that could
+  // only be refused is cut by the socket before the hub holds it.
+  const maxFrame = Math.max(maxMessage + 1, options.maxFrameBytes ?? maxMessage + FRAME_ALLOWANCE)
   const maxPerCustomer = options.maxConnectionsPerCustomer ?? 10
   const rate = options.messagesPerSecond ?? 5
   const burst = rate * 2
