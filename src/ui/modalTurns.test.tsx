@@ -6,7 +6,7 @@ import { dismissModals } from '@/testing/modalDismissal'
 
 import { FormField } from './FormField'
 import { FullScreenLayer } from './FullScreenLayer'
-import { DISMISS_WAIT_MS, useModalTurn } from './modalTurns'
+import { afterWindows, DISMISS_WAIT_MS, useModalTurn } from './modalTurns'
 import { SlideUpSheet } from './SlideUpSheet'
 
 // iOS rules: one presented window at a time.
@@ -91,6 +91,29 @@ describeNative('windows on iOS take turns', () => {
     await dismissModals()
     expect(screen.getByRole('option', { name: 'JNE' })).toBeOnTheScreen()
     expect(shown()).toHaveLength(1)
+  })
+
+  it('what waits for the windows runs at once with none up, else once the closing one has gone or its wait is over', async () => {
+    const ran = jest.fn()
+    afterWindows(() => ran('none up'))
+    expect(ran).toHaveBeenLastCalledWith('none up')
+
+    await render(cart(true, false))
+    afterWindows(() => ran('while up'))
+    await screen.rerender(cart(false, false))
+    afterWindows(() => ran('while closing'))
+    expect(ran).toHaveBeenCalledTimes(1)
+    await dismissModals()
+    expect(ran.mock.calls.slice(1)).toEqual([['while up'], ['while closing']])
+
+    // No report of the dismissal: the wait is bounded.
+    await screen.rerender(cart(true, false))
+    await screen.rerender(cart(false, false))
+    afterWindows(() => ran('unreported'))
+    await act(async () => jest.advanceTimersByTime(DISMISS_WAIT_MS - 1))
+    expect(ran).toHaveBeenCalledTimes(3)
+    await act(async () => jest.advanceTimersByTime(1))
+    expect(ran).toHaveBeenLastCalledWith('unreported')
   })
 
   it('a window that never showed leaves the queue at once, and a lone window shows at once', async () => {
