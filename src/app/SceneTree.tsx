@@ -1,10 +1,9 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native'
-import { type ComponentType, useEffect, useMemo, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 
 import { type Branch, linkingOf } from '@/navigation/linking'
-import { type RootParams, navigationRef } from '@/navigation/sceneNavigation'
-import { GUEST_STACK, type SceneKey } from '@/navigation/scenes'
-import { createSceneStackNavigator } from '@/navigation/stackNavigator'
+import { navigationRef } from '@/navigation/sceneNavigation'
+import { guestStackOf, sceneRootOf } from '@/navigation/treeLayout'
 import { whenIdleAfter } from '@/platform/idle'
 import { loadGlyphFonts } from '@/ui/glyphFonts'
 import { LoadingPlace, lazyComponent, lazyModule, whenSettled } from '@/ui/lazyModule'
@@ -12,26 +11,7 @@ import { Palette } from '@/ui/Palette'
 
 import { sceneGroups, sceneScreens } from './sceneScreens'
 
-// No navigator draws a title bar: every screen draws its own HeaderBar.
-export const noTitleBar = { headerShown: false } as const
-
-const Stack = createSceneStackNavigator()
-
-export function stackOf(scenes: readonly SceneKey[], name: string): ComponentType {
-  function SceneStack() {
-    return (
-      <Stack.Navigator screenOptions={noTitleBar}>
-        {scenes.map((scene) => (
-          <Stack.Screen key={scene} name={scene} component={sceneScreens[scene]} />
-        ))}
-      </Stack.Navigator>
-    )
-  }
-  SceneStack.displayName = name
-  return SceneStack
-}
-
-const GuestStack = stackOf(GUEST_STACK, 'GuestStack')
+const GuestStack = guestStackOf(sceneScreens)
 
 // A signed-out customer most likely signs in next: the tab bar's and Home's code come a while
 // after the sign-in form has drawn, when the browser is idle, so that Home follows the sign-in
@@ -66,7 +46,7 @@ export function preloadBranch(branch: Branch): Promise<void> {
   return whenSettled([loadTabScenes(), sceneGroups.catalogue(), loadGlyphFonts(['AntDesign', 'Entypo'])])
 }
 
-const Root = createSceneStackNavigator<RootParams>()
+const SceneRoot = sceneRootOf({ tabs: TabBranch, guest: GuestBranch })
 
 // Behind the scenes (during stack transitions) the screen background, not the navigator's grey.
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Palette.background } }
@@ -95,10 +75,7 @@ export default function SceneTree({ initialBranch, fromAddress, onReady }: Scene
       documentTitle={{ enabled: false }}
       theme={theme}
     >
-      <Root.Navigator initialRouteName={initialBranch} screenOptions={noTitleBar}>
-        <Root.Screen name="tabs" component={TabBranch} />
-        <Root.Screen name="guest" component={GuestBranch} />
-      </Root.Navigator>
+      <SceneRoot initialBranch={initialBranch} />
     </NavigationContainer>
   )
 }

@@ -1,17 +1,18 @@
 import { type RouteProp, getFocusedRouteNameFromRoute } from '@react-navigation/native'
-import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs'
-import type { ComponentProps, ComponentType } from 'react'
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs'
+import type { ComponentProps } from 'react'
 import { StyleSheet, Text } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { TabParams } from '@/navigation/navigator'
-import { type SceneKey, TAB_STACKS, type TabName } from '@/navigation/scenes'
+import type { SceneKey, TabName } from '@/navigation/scenes'
+import { tabBarOf } from '@/navigation/tabLayout'
 import { isIOS } from '@/platform/detection'
 import { Glyph } from '@/ui/Glyph'
 import { Palette } from '@/ui/Palette'
 import { FIXED_HEIGHT_TEXT_SCALE } from '@/ui/textScale'
 
-import { noTitleBar, stackOf } from './SceneTree'
+import { sceneScreens } from './sceneScreens'
 
 type GlyphName = ComponentProps<typeof Glyph>['name']
 
@@ -32,12 +33,7 @@ const SCENES_WITHOUT_TAB_BAR: readonly string[] = ['productdetails', 'chat'] sat
 // above its bottom edge.
 const TAB_BAR_HEIGHT = 62
 
-const Tabs = createBottomTabNavigator<TabParams>()
-
-const tabStacks = Object.fromEntries(TABS.map((tab) => [tab.name, stackOf(TAB_STACKS[tab.name], tab.name)])) as Record<
-  TabName,
-  ComponentType
->
+const TabBar = tabBarOf(sceneScreens)
 
 function isTabBarHidden(route: RouteProp<TabParams>): boolean {
   const focused = getFocusedRouteNameFromRoute(route)
@@ -48,7 +44,6 @@ function tabOptions(route: RouteProp<TabParams>, bottomInset: number): BottomTab
   const index = Math.max(0, TABS.findIndex((t) => t.name === route.name))
   const tab = TABS[index]
   return {
-    ...noTitleBar,
     // The label drawn here rather than by the navigator, so that it follows the system's text size
     // only as far as the bar's fixed 62 points allow.
     tabBarLabel: ({ color }) => (
@@ -75,11 +70,7 @@ function tabOptions(route: RouteProp<TabParams>, bottomInset: number): BottomTab
 export default function TabScenes() {
   const { bottom } = useSafeAreaInsets()
   return (
-    <Tabs.Navigator initialRouteName="HomeTab" screenOptions={({ route }) => tabOptions(route, bottom)}>
-      {TABS.map((tab) => (
-        <Tabs.Screen key={tab.name} name={tab.name} component={tabStacks[tab.name]} />
-      ))}
-    </Tabs.Navigator>
+    <TabBar screenOptions={({ route }) => tabOptions(route, bottom)} />
   )
 }
 

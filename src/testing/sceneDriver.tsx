@@ -2,7 +2,6 @@
 // container, tab bar and stacks, laid out by the app's scene map and driven through the app's
 // navigator, so scene parameters, focus and openings in another tab run as they do on a phone.
 // On web the tree is drawn into the DOM, since the test renderer cannot host its elements.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { NavigationContainer, StackActions, type InitialState } from '@react-navigation/native'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { type ComponentType, type ReactElement, useSyncExternalStore } from 'react'
@@ -11,8 +10,9 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context'
 import { Provider } from 'react-redux'
 
 import { navigationRef, useIsSceneFocused, useSceneParams } from '@/navigation/sceneNavigation'
-import { createSceneStackNavigator } from '@/navigation/stackNavigator'
 import { GUEST_STACK, isGuestKey, TAB_STACKS, type SceneKey, type SceneParams, type TabName, tabOf } from '@/navigation/scenes'
+import { tabBarOf } from '@/navigation/tabLayout'
+import { guestStackOf, sceneRootOf } from '@/navigation/treeLayout'
 import { type AppStore, type RootState, createAppStore } from '@/state/store'
 
 import { byTestId, cleanupDom, click, renderDom } from './dom'
@@ -68,8 +68,6 @@ export type SceneRender = {
 
 const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, right: 0, bottom: 0, left: 0 } }
 
-const noTitleBar = { headerShown: false } as const
-
 export const tabTestID = (tab: TabName) => `tabs-${tab.replace(/Tab$/, '').toLowerCase()}`
 
 // The tab view finishes a switch on a timer of its own, 32 ms after its animation frame; under
@@ -102,45 +100,18 @@ function probeOf(scene: SceneKey): ComponentType {
   return ProbeScene
 }
 
+// The app's tree, with the look of the tab bar left out but for the buttons' test ids.
 function buildTree(screens: Screens): ComponentType {
-  const Root = createSceneStackNavigator()
-  const Tabs = createBottomTabNavigator()
-  const Stack = createSceneStackNavigator()
-  const sceneComponents = new Map<SceneKey, ComponentType>()
-  const componentOf = (scene: SceneKey) => {
-    if (!sceneComponents.has(scene)) sceneComponents.set(scene, screens[scene] ?? probeOf(scene))
-    return sceneComponents.get(scene) as ComponentType
+  const scenes: SceneKey[] = [...Object.values(TAB_STACKS).flat(), ...GUEST_STACK]
+  const components = Object.fromEntries(scenes.map((scene) => [scene, screens[scene] ?? probeOf(scene)])) as Record<
+    SceneKey,
+    ComponentType
+  >
+  const TabBar = tabBarOf(components)
+  function TabBranch() {
+    return <TabBar screenOptions={({ route }) => ({ tabBarButtonTestID: tabTestID(route.name) })} />
   }
-  const stackOf = (scenes: readonly SceneKey[]) =>
-    function SceneStack() {
-      return (
-        <Stack.Navigator screenOptions={noTitleBar}>
-          {scenes.map((scene) => (
-            <Stack.Screen key={scene} name={scene} component={componentOf(scene)} />
-          ))}
-        </Stack.Navigator>
-      )
-    }
-  const tabNames = Object.keys(TAB_STACKS) as TabName[]
-  const tabStacks = new Map(tabNames.map((tab) => [tab, stackOf(TAB_STACKS[tab])]))
-  const GuestStack = stackOf(GUEST_STACK)
-  function TabBar() {
-    return (
-      <Tabs.Navigator screenOptions={({ route }) => ({ ...noTitleBar, tabBarButtonTestID: tabTestID(route.name as TabName) })}>
-        {tabNames.map((tab) => (
-          <Tabs.Screen key={tab} name={tab} component={tabStacks.get(tab) as ComponentType} />
-        ))}
-      </Tabs.Navigator>
-    )
-  }
-  return function SceneTreeUnderTest() {
-    return (
-      <Root.Navigator screenOptions={noTitleBar}>
-        <Root.Screen name="tabs" component={TabBar} />
-        <Root.Screen name="guest" component={GuestStack} />
-      </Root.Navigator>
-    )
-  }
+  return sceneRootOf({ tabs: TabBranch, guest: guestStackOf(components) })
 }
 
 // The history a customer has on reaching the scene: by default the first scene of its stack beneath it.

@@ -14,8 +14,6 @@ export type PagedListOptions<T> = {
   keyOf?: (item: T) => string | number
   // The page count of the first page holds for the whole list; further pages do not change it.
   totalFromFirstPage?: boolean
-  // A first page already answered: the list starts with it, loaded, and the caller skips its first load.
-  firstPage?: ResponseEnvelope<T[]>
 }
 
 export type PagedList<T> = {
@@ -65,15 +63,11 @@ export function usePagedList<T>(
   fetchPage: (page: number) => Promise<ResponseEnvelope<T[]>>,
   options: PagedListOptions<T> = {},
 ): PagedList<T> {
-  const { firstPage } = options
-  const [isLoading, setIsLoading] = useState(firstPage === undefined)
+  const [isLoading, setIsLoading] = useState(true)
   const [isRefreshing, setIsRefreshing] = useState(false)
-  const [dataSource, setDataSource] = useState<T[]>(() => {
-    const rows = firstPage?.result ?? []
-    return options.keyOf ? withoutRepeats([], rows, options.keyOf) : rows
-  })
+  const [dataSource, setDataSource] = useState<T[]>([])
   const [page, setPage] = useState(1)
-  const [totalPage, setTotalPage] = useState<number | undefined>(firstPage?.totalpage)
+  const [totalPage, setTotalPage] = useState<number | undefined>(undefined)
   const [isLoadingMore, setIsLoadingMore] = useState<boolean | undefined>(undefined)
 
   // Synchronous copies for guards that must hold between two events of the same tick.
@@ -85,7 +79,7 @@ export function usePagedList<T>(
     optionsRef.current = options
   })
   const pageRef = useRef(1)
-  const totalPageRef = useRef<number | undefined>(firstPage?.totalpage)
+  const totalPageRef = useRef<number | undefined>(undefined)
   const loadingMoreRef = useRef(false)
   const firstPagePending = useRef(false)
   // Set when a further page fails: a short list asks for no more until something new happens.
