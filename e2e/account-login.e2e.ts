@@ -86,6 +86,8 @@ test('a new customer verifies the e-mail from sign-in, waits for approval, reset
   await expect(page.getByText('Please verify your email.')).toBeVisible()
   await expect(page.getByTestId('verifyemail-email')).toHaveValue(email)
   await expect(page.getByTestId('verifyemail-email')).not.toBeEditable()
+  // Nor the e-mail address in the address bar, and so in the browser's history.
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/verify-email')
 
   const beforeVerify = await admin.lastMessageId(email)
   await page.getByTestId('verifyemail-send-otp').click()

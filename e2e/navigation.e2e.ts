@@ -115,6 +115,13 @@ for (const address of ['/profile', '/product/1', '/orders']) {
   })
 }
 
+// The e-mail form's address does not say which e-mail it verifies: a reload there starts over.
+test('signed out, a reload of /verify-email shows the sign-in form', async ({ page }) => {
+  await page.goto('/verify-email')
+  await expect(page.getByTestId('login-email')).toBeVisible()
+  await expect.poll(() => path(page)).toBe('/')
+})
+
 test('signed out, /register opens registration, and Back returns to the sign-in form', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByTestId('login-email')).toBeVisible()

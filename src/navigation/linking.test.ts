@@ -10,7 +10,8 @@ const configOf = (branch: Branch) => linkingOf(branch).config!
 
 // The names from the root down to the scene an address opens, with that scene's parameters.
 function opened(branch: Branch, path: string): { names: string[]; params?: object } | undefined {
-  let state = getStateFromPath(path, configOf(branch)) as StateLike | undefined
+  const { getStateFromPath: openAddress = getStateFromPath } = linkingOf(branch)
+  let state = openAddress(path, configOf(branch)) as StateLike | undefined
   if (!state) return undefined
   const names: string[] = []
   let params: object | undefined
@@ -93,5 +94,22 @@ describe('addresses of a signed-out tree', () => {
   // The tree holds no signed-in scene: the navigator opens its first scene, the sign-in form.
   it.each([['/profile'], ['/product/42'], ['/cart']])('%s opens no signed-in scene', (path) => {
     expect(opened('guest', path)).toBeUndefined()
+  })
+
+  // A reload of the e-mail form, whose address no longer names the e-mail: the sign-in form.
+  it.each([['/verify-email'], ['/verify-email?contactno=081234567890'], ['/verify-email?email=']])(
+    '%s opens the sign-in form in place of a form without an address',
+    (path) => {
+      expect(opened('guest', path)).toBeUndefined()
+    },
+  )
+
+  // The e-mail address and phone number stay out of the browser's history.
+  it.each([
+    ['the e-mail form', { name: 'verifyemail', params: { email: 'sari@example.com', contactno: '081234567890' } }, '/verify-email'],
+    ['the phone form', { name: 'verifyphone', params: { contactno: '081234567890' } }, '/verify-phone'],
+  ])('%s has an address without personal data', (_case, route, path) => {
+    const state = { routes: [{ name: 'guest', state: { routes: [{ name: 'login' }, route], index: 1 } }] }
+    expect(getPathFromState(state as Parameters<typeof getPathFromState>[0], configOf('guest'))).toBe(path)
   })
 })

@@ -1,4 +1,4 @@
-import type { LinkingOptions, PathConfig, PathConfigMap } from '@react-navigation/native'
+import { type LinkingOptions, type PathConfig, type PathConfigMap, getStateFromPath } from '@react-navigation/native'
 
 import type { Category, Product } from '@/service/types'
 
@@ -59,12 +59,30 @@ const TAB_PATHS = {
   InfoTab: { path: 'info', screens: { info: '' } },
 } satisfies TabPaths
 
+// The address being verified stays out of the address bar, and so out of the browser's history.
 const GUEST_PATHS = {
   login: '',
   register: 'register',
-  verifyemail: 'verify-email',
-  verifyphone: 'verify-phone',
+  verifyemail: { path: 'verify-email', stringify: { email: () => LEFT_OUT, contactno: () => LEFT_OUT } },
+  verifyphone: { path: 'verify-phone', stringify: { contactno: () => LEFT_OUT } },
 } satisfies Required<PathConfigMap<GuestParams>>
+
+type StateLike = { index?: number; routes: { name: string; params?: object; state?: StateLike }[] }
+
+function focusedRoute(state: StateLike): StateLike['routes'][number] {
+  const route = state.routes[state.index ?? state.routes.length - 1]
+  return route.state ? focusedRoute(route.state) : route
+}
+
+// A reload of the e-mail form has no address to verify any more: the navigator opens its first
+// scene, the sign-in form, in its place. The phone form asks for the number it lacks.
+const openAddress: NonNullable<LinkingOptions<RootParams>['getStateFromPath']> = (path, options) => {
+  const state = getStateFromPath(path, options)
+  if (!state) return state
+  const route = focusedRoute(state as StateLike)
+  const email = (route.params as Partial<SceneParams['verifyemail']> | undefined)?.email
+  return route.name === 'verifyemail' && !email ? undefined : state
+}
 
 function branchScreens(branch: Branch): PathConfigMap<RootParams> {
   if (branch === 'guest') return { guest: { screens: GUEST_PATHS } }
@@ -77,5 +95,9 @@ function branchScreens(branch: Branch): PathConfigMap<RootParams> {
  */
 export function linkingOf(branch: Branch): LinkingOptions<RootParams> {
   // No app scheme is registered: a phone opens no address, and keeps its hardware back as it is.
-  return { prefixes: [], config: { initialRouteName: branch, screens: branchScreens(branch) } }
+  return {
+    prefixes: [],
+    config: { initialRouteName: branch, screens: branchScreens(branch) },
+    getStateFromPath: openAddress,
+  }
 }
