@@ -34,26 +34,34 @@ test('Info tab shows the shop, its pages in sandboxed frames, and a page the adm
 
     // Nothing changes until the app fetches the shop information again.
     await expect(frame(page, 'faq').getByText('Apakah ada minimal order?')).toBeVisible()
-    // The reload reopens the Info tab, whose address the page kept.
+    // A link opens outside: a new tab, while the app and the page stay put.
+    await context.route('https://shop.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Promo</p>' }))
+    async function promoOpensOutside() {
+      const appUrl = page.url()
+      const opened = context.waitForEvent('page')
+      await frame(page, 'faq').getByRole('link', { name: 'Promo' }).click()
+      const tab = await opened
+      await expect.poll(() => tab.url()).toBe('https://shop.invalid/promo')
+      await tab.close()
+      expect(page.url()).toBe(appUrl)
+      await expect(frame(page, 'faq').locator('#said')).toBeVisible()
+    }
+    async function pagesShowTheChange() {
+      await expect(frame(page, 'faq').locator('#said')).toHaveText('Ongkir gratis & cepat, Rp. $5')
+      await expect(frame(page, 'faq').getByText('Apakah ada minimal order?')).toHaveCount(0)
+      await expect(frame(page, 'kontak').getByRole('link', { name: 'cs@lintangsari.test' })).toBeVisible()
+    }
+
+    // The reload reopens the Info tab, whose address the page kept; its link works at once.
     await page.reload()
     await expect(page.getByTestId('tabs-info')).toHaveAttribute('aria-selected', 'true')
-    // Away and back, as the journey did before the reload kept the tab.
+    await promoOpensOutside()
+    await pagesShowTheChange()
+    // Away and back keeps the pages and their links.
     await page.getByTestId('tabs-home').click()
     await page.getByTestId('tabs-info').click()
-    await expect(frame(page, 'faq').locator('#said')).toHaveText('Ongkir gratis & cepat, Rp. $5')
-    await expect(frame(page, 'faq').getByText('Apakah ada minimal order?')).toHaveCount(0)
-    await expect(frame(page, 'kontak').getByRole('link', { name: 'cs@lintangsari.test' })).toBeVisible()
-
-    // A link opens outside: a new tab, while the app and the page stay put.
-    const appUrl = page.url()
-    await context.route('https://shop.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Promo</p>' }))
-    const opened = context.waitForEvent('page')
-    await frame(page, 'faq').getByRole('link', { name: 'Promo' }).click()
-    const tab = await opened
-    await expect.poll(() => tab.url()).toBe('https://shop.invalid/promo')
-    await tab.close()
-    expect(page.url()).toBe(appUrl)
-    await expect(frame(page, 'faq').locator('#said')).toBeVisible()
+    await pagesShowTheChange()
+    await promoOpensOutside()
   } finally {
     await consolePage.goto('/admin/info')
     await consolePage.locator('#faq').fill(original)

@@ -33,6 +33,10 @@ export function contentHeight(frame: HTMLIFrameElement | null): number | undefin
 export const HtmlView: HtmlViewComponent = ({ html, style, title, testID }) => {
   const measurer = useRef<HTMLIFrameElement>(null)
   const [height, setHeight] = useState<number>()
+  // The page is shown once the area has taken its height. A sandboxed frame runs apart from the
+  // app, and one drawn at once and then moved by the growing areas around it kept taking taps at
+  // its first place for a while: a link tapped right after opening the scene did nothing.
+  const [laidOut, setLaidOut] = useState(false)
   const [width, setWidth] = useState(0)
   const doc = withLinksOutside(html)
 
@@ -40,6 +44,11 @@ export const HtmlView: HtmlViewComponent = ({ html, style, title, testID }) => {
     const measured = contentHeight(measurer.current)
     if (measured !== undefined && measured > 0) setHeight(measured)
   }, [])
+
+  const onMeasurerLoad = useCallback(() => {
+    measure()
+    setLaidOut(true)
+  }, [measure])
 
   // Text wraps anew at another width; the frame's load event covers new text and its images.
   useEffect(() => {
@@ -55,12 +64,14 @@ export const HtmlView: HtmlViewComponent = ({ html, style, title, testID }) => {
     <View style={[style, height !== undefined && { height }]} onLayout={onLayout}>
       {/* The frame fills the area exactly: its own default height of 150 would set it otherwise. */}
       <View testID={testID} style={{ flexGrow: 1 }}>
-        <iframe
-          srcDoc={doc}
-          sandbox={SANDBOX}
-          title={title}
-          style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' }}
-        />
+        {laidOut ? (
+          <iframe
+            srcDoc={doc}
+            sandbox={SANDBOX}
+            title={title}
+            style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' }}
+          />
+        ) : null}
       </View>
       <iframe
         ref={measurer}
@@ -69,7 +80,7 @@ export const HtmlView: HtmlViewComponent = ({ html, style, title, testID }) => {
         title={title && `${title} (layout)`}
         aria-hidden
         tabIndex={-1}
-        onLoad={measure}
+        onLoad={onMeasurerLoad}
         style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: 0, border: 0, visibility: 'hidden', pointerEvents: 'none' }}
       />
     </View>
