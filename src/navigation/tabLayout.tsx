@@ -4,7 +4,7 @@ import type { ComponentType } from 'react'
 
 import type { TabParams } from './sceneNavigation'
 import { TAB_STACKS, type TabName } from './scenes'
-import { type SceneComponents, stackOf } from './treeLayout'
+import { type SceneComponents, noTitleBar, stackOf } from './treeLayout'
 
 // Apart from the root and the signed-out stack: the tab bar's navigator comes in a chunk of its
 // own, which a signed-out customer never fetches.
@@ -15,9 +15,6 @@ export type TabBarProps = {
 }
 
 const Tabs = createBottomTabNavigator<TabParams>()
-
-// As on the stacks: every screen draws its own HeaderBar.
-const noTitleBar = { headerShown: false } as const
 
 /** The tab bar, left to right, each tab with its stack of the scene map. */
 export function tabBarOf(components: SceneComponents): ComponentType<TabBarProps> {

@@ -13,7 +13,7 @@ import { GUEST_STACK, type SceneKey } from './scenes'
 export type SceneComponents = Readonly<Record<SceneKey, ComponentType>>
 
 // No navigator draws a title bar: every screen draws its own HeaderBar.
-const noTitleBar = { headerShown: false } as const
+export const noTitleBar = { headerShown: false } as const
 
 const Stack = createNativeStackNavigator()
 
