@@ -3,9 +3,8 @@
 // without storing anything.
 import { operations } from '../src/api/operations'
 import { IDS, OTHER, TINY_PNG } from './fixtureSeed'
-import { appSignature, DEVICE, startTestShop, type Envelope, type TestShop } from './testShop'
+import { appSignature, DEVICE, startSignedIn, type Auth, type Envelope, type TestShop } from './testShop'
 
-type Auth = { email: string; accesstoken: string }
 type Fields = Record<string, string | number | number[]>
 type Row = {
   name: string
@@ -164,10 +163,7 @@ describe('the contract from the service side', () => {
   let auth: Auth
   const stored = () => MUTABLE.map((table) => t.count(`SELECT COUNT(*) FROM ${table}`)).join(',') + t.count('SELECT SUM(qty) FROM variant')
 
-  beforeAll(async () => {
-    t = await startTestShop()
-    auth = await t.signIn()
-  })
+  beforeAll(async () => ({ t, auth } = await startSignedIn()))
   afterAll(() => t.close())
 
   const send = (row: Row, fields: Fields, signature?: string | null) =>

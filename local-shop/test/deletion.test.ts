@@ -7,16 +7,11 @@ import { openShopDatabase } from '../src/db/open'
 import { SCHEMA_VERSION } from '../src/db/schema'
 import { writeRequirements } from '../src/context'
 import { DEMO, IDS, OTHER, fixtureSeed } from './fixtureSeed'
-import { appSignature, consoleSession, DEVICE, startTestShop, type TestShop } from './testShop'
-
-type Auth = { email: string; accesstoken: string }
+import { appSignature, consoleSession, DEVICE, startSignedIn, type Auth, type TestShop } from './testShop'
 
 let t: TestShop
 let auth: Auth
-beforeEach(async () => {
-  t = await startTestShop()
-  auth = await t.signIn()
-})
+beforeEach(async () => ({ t, auth } = await startSignedIn()))
 afterEach(() => t.close())
 
 const deleteAccount = (a: Auth, password: string) => t.post('/customer/delete', { ...a, ...DEVICE, password })

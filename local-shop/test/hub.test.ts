@@ -2,18 +2,13 @@
 import { HttpTransportType, HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr'
 
 import { IDS, OTHER } from './fixtureSeed'
-import { appSignature, consoleSession, DEVICE, startTestShop, type TestShop } from './testShop'
-
-type Auth = { email: string; accesstoken: string }
+import { appSignature, consoleSession, DEVICE, startSignedIn, type Auth, type TestShop } from './testShop'
 
 let t: TestShop
 let auth: Auth
 const open: HubConnection[] = []
 
-beforeEach(async () => {
-  t = await startTestShop()
-  auth = await t.signIn()
-})
+beforeEach(async () => ({ t, auth } = await startSignedIn()))
 afterEach(async () => {
   await Promise.all(open.splice(0).map((c) => c.stop()))
   await t.close()

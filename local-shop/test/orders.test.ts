@@ -4,18 +4,13 @@ import { join } from 'node:path'
 
 import { formatDateTime } from '../src/dates'
 import { IDS, OTHER, TINY_PNG } from './fixtureSeed'
-import { DEVICE, startTestShop, type Envelope, type TestShop } from './testShop'
+import { DEVICE, startSignedIn, type Auth, type Envelope, type TestShop } from './testShop'
 
-type Auth = { email: string; accesstoken: string }
 const HOUR = 60 * 60 * 1000
 
 let t: TestShop
 let auth: Auth
-
-beforeEach(async () => {
-  t = await startTestShop()
-  auth = await t.signIn()
-})
+beforeEach(async () => ({ t, auth } = await startSignedIn()))
 afterEach(() => t.close())
 
 const order = (detail: unknown, remarks?: string) =>
@@ -107,8 +102,7 @@ describe('expiry of waiting orders', () => {
 
   it('takes the expiry time from the settings', async () => {
     await t.close()
-    t = await startTestShop({ settings: { orderExpiryMinutes: 30 } })
-    auth = await t.signIn()
+    ;({ t, auth } = await startSignedIn({ settings: { orderExpiryMinutes: 30 } }))
     await order([{ variant_id: IDS.plenty, qty: 1 }])
     t.clock.t += 30 * 60 * 1000
     expect(await newOrders()).toEqual([])

@@ -42,7 +42,7 @@ export type TestShop = {
    * Signs in and returns the e-mail and token, ready to spread into a request. A sign-in replaces
    * the token the same device was given before; name another device to keep both.
    */
-  signIn(account?: { email: string; password: string }, device?: { device: string; platform: string }): Promise<{ email: string; accesstoken: string }>
+  signIn(account?: { email: string; password: string }, device?: { device: string; platform: string }): Promise<Auth>
   count(sql: string, ...params: unknown[]): number
   /** Stops the service as a kill would leave it and starts it again on the same data folder. */
   restart(): Promise<void>
@@ -119,6 +119,14 @@ export async function startTestShop(
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+export type Auth = { email: string; accesstoken: string }
+
+/** A fresh service with the demo customer signed in on `DEVICE`. */
+export async function startSignedIn(opts?: Parameters<typeof startTestShop>[0]): Promise<{ t: TestShop; auth: Auth }> {
+  const t = await startTestShop(opts)
+  return { t, auth: await t.signIn() }
 }
 
 export type ConsoleSession = {
