@@ -266,24 +266,26 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
     return reply.code(404).type('text/plain').send('Not found')
   })
 
-  const timer = setInterval(() => {
-    try {
-      expireOrders(ctx)
-      ctx.counters.sweep(longestWindowMs(settings))
-    } catch (err) {
-      log.warn('Expiring orders failed', err)
-    }
-  }, 60_000)
-  timer.unref()
+  // Each job on its own: one that fails must not stop the others, and the warning names it.
+  const every = (ms: number, jobs: [string, () => void][]) => {
+    const t = setInterval(() => {
+      for (const [failure, job] of jobs) {
+        try {
+          job()
+        } catch (err) {
+          log.warn(failure, err)
+        }
+      }
+    }, ms)
+    t.unref()
+    return t
+  }
+  const timer = every(60_000, [
+    ['Expiring orders failed', () => expireOrders(ctx)],
+    ['Clearing old limit counts failed', () => ctx.counters.sweep(longestWindowMs(settings))],
+  ])
   // Tokens reach the end of their lifetime between requests; their chat connections end with them.
-  const tokenTimer = setInterval(() => {
-    try {
-      retireExpiredTokens(ctx)
-    } catch (err) {
-      log.warn('Ending expired tokens failed', err)
-    }
-  }, 10_000)
-  tokenTimer.unref()
+  const tokenTimer = every(10_000, [['Ending expired tokens failed', () => retireExpiredTokens(ctx)]])
 
   let closed = false
   return {
