@@ -154,9 +154,10 @@ const loginKeys = (email: string, client: string) => {
 
 /** Forgets the account's failed sign-ins from every address: its owner has proven it. */
 function clearSignInFailures(ctx: ShopContext, email: string): void {
-  const account = email.toLowerCase()
-  ctx.counters.clear(`login:account:${account}`)
-  ctx.counters.clearPrefix(`login:pair:${account}|`)
+  // With no client, the pair's key is the prefix of the account's pairs from every address.
+  const keys = loginKeys(email, '')
+  ctx.counters.clear(keys.account)
+  ctx.counters.clearPrefix(keys.pair)
 }
 
 /**
