@@ -13,13 +13,17 @@ export function touchSlop(size: Size, min: number = minTouchTarget): Required<In
   return { top: down, bottom: down, left: across, right: across }
 }
 
+const sameSlop = (a: Required<Insets>, b: Required<Insets>) =>
+  a.top === b.top && a.bottom === b.bottom && a.left === b.left && a.right === b.right
+
 // The slop of a control whose size comes from its content: `drawn` until it is laid out, then the
-// size it was given.
+// size it was given. A layout that leaves the slop as it was draws nothing again, so a list of
+// buttons already over the minimum pays no second render for measuring them.
 export function useTouchSlop(drawn: Size) {
-  const [size, setSize] = useState(drawn)
+  const [hitSlop, setHitSlop] = useState(() => touchSlop(drawn))
   function onLayout(event: LayoutChangeEvent) {
-    const { width, height } = event.nativeEvent.layout
-    if (width !== size.width || height !== size.height) setSize({ width, height })
+    const next = touchSlop(event.nativeEvent.layout)
+    setHitSlop((current) => (sameSlop(current, next) ? current : next))
   }
-  return { hitSlop: touchSlop(size), onLayout }
+  return { hitSlop, onLayout }
 }
