@@ -373,10 +373,7 @@ function installedExpoModules(nodeModules) {
 }
 
 module.exports = {
-  ANDROID_PERMISSIONS,
   COLLECTED_DATA_TYPES,
-  HAND_PINNED,
-  IOS_KEYS,
   androidResourceProblems,
   androidPermissionProblems,
   easProblems,
@@ -385,7 +382,6 @@ module.exports = {
   iosArtProblems,
   iosPrivacyManifestProblems,
   linkedVersion,
-  manifestPermissions,
   publicConfigProblems,
   releaseProjectProblems,
   satisfies,
