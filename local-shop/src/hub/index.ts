@@ -54,12 +54,8 @@ export type Hub = {
   /** Calls a client method on every open connection of the customer; answers how many were reached. */
   sendToCustomer(email: string, method: string, ...args: unknown[]): number
   connectionCount(email?: string): number
-  /** Closes every connection of the customer with the reason as the close message's error. */
-  closeCustomer(email: string, reason: string): number
   /** Closes the connections opened with these sessions; answers how many. */
   closeSessions(sessions: readonly string[], reason: string): number
-  /** Closes every connection whose session has ended (see `sessionLive`); answers how many. */
-  closeEndedSessions(reason: string): number
   close(): Promise<void>
 }
 
@@ -538,21 +534,6 @@ export function createHub(options: HubOptions): Hub {
     closeSessions(sessions, reason) {
       const ended = new Set(sessions)
       return closeWhere((c) => c.session !== undefined && ended.has(c.session), reason)
-    },
-
-    closeEndedSessions: (reason) => closeEnded(reason),
-
-    closeCustomer(email, reason) {
-      const key = email.toLowerCase()
-      let n = 0
-      for (const c of connections) {
-        if (c.email.toLowerCase() !== key) continue
-        n++
-        if (c.handshaken) closeWith(c, reason)
-        else c.ws.terminate()
-      }
-      if (n > 0) log.info(`hub: closed ${n} connection(s) of ${who(email)}: ${reason}`)
-      return n
     },
 
     async close() {
