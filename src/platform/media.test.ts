@@ -5,9 +5,9 @@ import { Platform } from 'react-native'
 import Share from 'react-native-share'
 
 import { describeNative } from '@/testing/dom'
+import { untilRequestTimeLimit } from '@/testing/timeLimit'
 
 import { media } from './media'
-import { REQUEST_TIME_LIMITS } from './timeLimit'
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }))
 jest.mock('expo-file-system', () => {
@@ -148,12 +148,7 @@ describeNative('media (native)', () => {
       jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34)
       let finish: (file: ReturnType<typeof downloaded>) => void = () => undefined
       download.mockImplementation(() => new Promise((resolve) => (finish = resolve)))
-      let settled = false
-      const result = run().finally(() => (settled = true))
-      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMITS.request - 1)
-      expect(settled).toBe(false)
-      await jest.advanceTimersByTimeAsync(1)
-      await expect(result).resolves.toBe(outcome)
+      await expect(untilRequestTimeLimit(run)).resolves.toBe(outcome)
       expect(createAsset).not.toHaveBeenCalled()
       const late = downloaded('file:///cache/late.jpg')
       finish(late)

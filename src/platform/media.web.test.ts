@@ -1,10 +1,10 @@
 import { describeWeb } from '@/testing/dom'
+import { untilRequestTimeLimit } from '@/testing/timeLimit'
 
 import * as Clipboard from 'expo-clipboard'
 
 import { showAlert } from './alert'
 import { media, shareFallbackMessage } from './media.web'
-import { REQUEST_TIME_LIMITS } from './timeLimit'
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }))
 jest.mock('./alert', () => ({ showAlert: jest.fn() }))
@@ -95,12 +95,7 @@ describeWeb('media (web)', () => {
         return new Promise<never>(() => undefined)
       }) as unknown as typeof fetch
       const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
-      let settled = false
-      const result = run().finally(() => (settled = true))
-      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMITS.request - 1)
-      expect(settled).toBe(false)
-      await jest.advanceTimersByTimeAsync(1)
-      await expect(result).resolves.toBe(outcome)
+      await expect(untilRequestTimeLimit(run)).resolves.toBe(outcome)
       expect(signal?.aborted).toBe(true)
       expect(click).not.toHaveBeenCalled()
     })
