@@ -1,6 +1,6 @@
 // Signed calls to the run's shop service, as the app makes them, for journeys that need a customer
 // or orders of their own before the browser opens.
-import type { APIRequestContext, Browser } from '@playwright/test'
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
 
 import { sign } from '../local-shop/src/signature'
 import { DEV_SIGNING_SECRET } from '../local-shop/src/settings'
@@ -61,15 +61,21 @@ export async function registerVerified(api: APIRequestContext, admin: Admin, cus
   await call(api, '/customer/verifyemail', { code: await admin.waitForCode(customer.email, before), email: customer.email })
 }
 
+/** Does `work` in the admin console, signed in, on a desk-sized page of its own. */
+async function inConsole(browser: Browser, baseURL: string | undefined, admin: Admin, work: (consolePage: Page) => Promise<void>) {
+  const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })
+  try {
+    const consolePage = await desk.newPage()
+    await admin.openConsole(consolePage)
+    await work(consolePage)
+  } finally {
+    await desk.close()
+  }
+}
+
 /** Approves the customer in the admin console, as the shop's admin would. */
 export async function approveInConsole(browser: Browser, baseURL: string | undefined, admin: Admin, email: string) {
-  const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })
-  const consolePage = await desk.newPage()
-  await admin.openConsole(consolePage)
-  await consolePage.getByRole('navigation').getByRole('link', { name: 'Customers' }).click()
-  await consolePage.getByRole('button', { name: `Approve ${email}` }).click()
-  await expect(consolePage.getByRole('status')).toHaveText(`Approved ${email}.`)
-  await desk.close()
+  await inConsole(browser, baseURL, admin, (consolePage) => admin.approve(consolePage, email))
 }
 
 export type Variant = { id: number; price: number; qty: number }
@@ -122,14 +128,12 @@ export async function approvedCustomer(
 
 /** Sets whether the shop asks every customer to verify the phone number (e-mail and approval stay on). */
 export async function requirePhone(browser: Browser, baseURL: string | undefined, admin: Admin, on: boolean) {
-  const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } })
-  const consolePage = await desk.newPage()
-  await admin.openConsole(consolePage)
-  await consolePage.getByRole('navigation').getByRole('link', { name: 'Requirements' }).click()
-  await consolePage.getByLabel('Require e-mail verification').check()
-  await consolePage.getByLabel('Require phone verification').setChecked(on)
-  await consolePage.getByLabel('Require admin approval').check()
-  await consolePage.getByRole('button', { name: 'Save requirements' }).click()
-  await expect(consolePage.getByRole('status')).toHaveText('Requirements saved.')
-  await desk.close()
+  await inConsole(browser, baseURL, admin, async (consolePage) => {
+    await consolePage.getByRole('navigation').getByRole('link', { name: 'Requirements' }).click()
+    await consolePage.getByLabel('Require e-mail verification').check()
+    await consolePage.getByLabel('Require phone verification').setChecked(on)
+    await consolePage.getByLabel('Require admin approval').check()
+    await consolePage.getByRole('button', { name: 'Save requirements' }).click()
+    await expect(consolePage.getByRole('status')).toHaveText('Requirements saved.')
+  })
 }
