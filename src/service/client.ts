@@ -1,4 +1,4 @@
-import { REQUEST_TIME_LIMITS } from '@/platform/timeLimit'
+import { REQUEST_TIME_LIMITS, TimeLimitError, withinTimeLimit } from '@/platform/timeLimit'
 
 import { signFields, type SignedFields } from './signature'
 import type { GeneralInfo, ResponseEnvelope } from './types'
@@ -128,42 +128,50 @@ async function send<T>(
   timeLimit: number = current().timeLimits.request,
 ): Promise<ResponseEnvelope<T>> {
   // One limit for the whole exchange: a body that stalls half-way is as stuck as no answer.
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, timeLimit)
-  const failed = (cause: unknown, status?: number) => new TransportError(timedOut ? TOO_SLOW : NO_ANSWER, { status, cause })
+  let status: number | undefined
   try {
-    let response: Response
-    try {
-      response = await fetchWith(url, { ...init, signal: controller.signal })
-    } catch (cause) {
-      throw failed(cause)
-    }
-    if (response.status < 200 || response.status > 299) {
-      // The body is never read, so a refusal's text cannot reach the customer; just release it.
-      release(response)
-      throw new TransportError(refusedMessage(response.status), { status: response.status })
-    }
-    let text: string
-    try {
-      text = await response.text()
-    } catch (cause) {
-      throw failed(cause, response.status)
-    }
-    let decoded: unknown
-    try {
-      decoded = JSON.parse(text)
-    } catch {
-      throw new TransportError(UNREADABLE, { status: response.status })
-    }
-    if (!isJsonObject(decoded)) throw new TransportError(UNREADABLE, { status: response.status })
-    return decoded as ResponseEnvelope<T>
-  } finally {
-    clearTimeout(timer)
+    return await withinTimeLimit(
+      (signal) => exchange<T>(url, { ...init, signal }, fetchWith, (answered) => (status = answered)),
+      timeLimit,
+    )
+  } catch (error) {
+    if (error instanceof TimeLimitError) throw new TransportError(TOO_SLOW, { status, cause: error })
+    throw error
   }
+}
+
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  fetchWith: typeof fetch,
+  answered: (status: number) => void,
+): Promise<ResponseEnvelope<T>> {
+  let response: Response
+  try {
+    response = await fetchWith(url, init)
+  } catch (cause) {
+    throw new TransportError(NO_ANSWER, { cause })
+  }
+  answered(response.status)
+  if (response.status < 200 || response.status > 299) {
+    // The body is never read, so a refusal's text cannot reach the customer; just release it.
+    release(response)
+    throw new TransportError(refusedMessage(response.status), { status: response.status })
+  }
+  let text: string
+  try {
+    text = await response.text()
+  } catch (cause) {
+    throw new TransportError(NO_ANSWER, { status: response.status, cause })
+  }
+  let decoded: unknown
+  try {
+    decoded = JSON.parse(text)
+  } catch {
+    throw new TransportError(UNREADABLE, { status: response.status })
+  }
+  if (!isJsonObject(decoded)) throw new TransportError(UNREADABLE, { status: response.status })
+  return decoded as ResponseEnvelope<T>
 }
 
 /** POST `body` as JSON; the caller has already signed it. */
