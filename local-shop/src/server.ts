@@ -12,7 +12,7 @@ import { registerApi } from './api/routes'
 import type { ShopContext } from './context'
 import { customerByEmail, customerByToken, retireExpiredTokens, SESSION_INVALID, tokenLive } from './domain/accounts'
 import { storeCustomerMessage } from './domain/chat'
-import { expireOrders, startPaymentDeadlines } from './domain/orders'
+import { expireOrders, PROOF_TOO_LARGE, startPaymentDeadlines } from './domain/orders'
 import { openShopDatabase } from './db/open'
 import { createHub, hubQuery, type Hub } from './hub'
 import { Counter } from './limits'
@@ -194,7 +194,7 @@ export async function createShop(opts: ShopOptions): Promise<Shop> {
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(200).send(refused('The request is too large. A Payment Proof must be at most 1 MB.'))
+      return reply.code(200).send(refused(`The request is too large. A ${PROOF_TOO_LARGE}`))
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       const msg = err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError ? 'The request body is not valid JSON.' : err.message

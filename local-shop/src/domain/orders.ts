@@ -17,6 +17,7 @@ import { ORDER_STATUSES, PAYMENT_PAID, PAYMENT_PENDING, PAYMENT_WAITING, type Or
 export { ORDER_STATUSES, PAYMENT_PAID, PAYMENT_PENDING, PAYMENT_WAITING, type OrderStatus }
 
 export const MAX_PROOF_BYTES = 1024 * 1024
+export const PROOF_TOO_LARGE = `Payment Proof must be at most ${MAX_PROOF_BYTES / (1024 * 1024)} MB.`
 
 export type OrderRow = {
   id: number
@@ -367,10 +368,10 @@ export function decodeProof(value: unknown): { bytes: Buffer; ext: 'png' | 'jpg'
   const b64 = value.replace(/^data:image\/[a-z+.-]+;base64,/i, '').replace(/\s+/g, '')
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64) || b64.length % 4 === 1) refuse('Payment Proof must be an image in Base64.')
   if (Math.floor((b64.length * 3) / 4) - (b64.match(/=+$/)?.[0].length ?? 0) > MAX_PROOF_BYTES) {
-    refuse('Payment Proof must be at most 1 MB.')
+    refuse(PROOF_TOO_LARGE)
   }
   const bytes = Buffer.from(b64, 'base64')
-  if (bytes.length > MAX_PROOF_BYTES) refuse('Payment Proof must be at most 1 MB.')
+  if (bytes.length > MAX_PROOF_BYTES) refuse(PROOF_TOO_LARGE)
   const png = bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
   const jpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
   if (!png && !jpeg) refuse('Payment Proof must be a PNG or JPEG image.')
