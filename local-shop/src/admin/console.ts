@@ -104,13 +104,14 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
   const windowMs = () => ctx.settings.loginWindowMinutes * MINUTE
   const addressLimit = () => ({ max: ctx.settings.adminLoginMaxFailures, windowMs: windowMs() })
   // Kept up to this many: enough for the slow-down to reach its cap.
+  const addressKey = (req: FastifyRequest) => `admin:address:${req.ip}`
   const overallLimit = () => ({ max: Math.max(64, ctx.settings.adminLoginMaxFailures * 2), windowMs: windowMs() })
 
   /** Null while the address may try a password; else the refusal. Only an address that failed is refused. */
   function passwordLocked(req: FastifyRequest): string | null {
-    const key = `admin:address:${req.ip}`
-    if (!ctx.counters.exhausted(key, addressLimit())) return null
-    return `Too many wrong passwords. Please try again in ${waitText(ctx.counters.retryAfterMs(key, addressLimit()))}.`
+    const limit = addressLimit()
+    if (!ctx.counters.exhausted(addressKey(req), limit)) return null
+    return `Too many wrong passwords. Please try again in ${waitText(ctx.counters.retryAfterMs(addressKey(req), limit))}.`
   }
 
   /**
@@ -121,7 +122,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
     const failures = ctx.counters.count('admin:all', windowMs())
     await pause(slowDownMs(failures, ctx.settings.adminLoginMaxFailures, ctx.settings.loginMaxDelaySeconds * 1000))
     if (sameText(given, ctx.settings.adminPassword)) return true
-    const key = `admin:address:${req.ip}`
+    const key = addressKey(req)
     ctx.counters.record(key, addressLimit())
     ctx.counters.record('admin:all', overallLimit())
     ctx.log.warn(`Console: wrong password from ${req.ip}`)
