@@ -86,21 +86,19 @@ export class HashPool {
     return room && (lane === 'check' || this.running('make') < this.makeShare)
   }
 
-  /** Sign-ins first; a new hash only while its lane is within its share. */
-  private nextJob(): Waiting | undefined {
-    if (this.queues.check.length > 0) return this.queues.check.shift()
-    if (this.queues.make.length > 0 && this.running('make') < this.makeShare) return this.queues.make.shift()
+  /** The lane whose job goes next: sign-ins first, a new hash only while its lane is within its share. */
+  private nextLane(): HashLane | undefined {
+    if (this.queues.check.length > 0) return 'check'
+    if (this.queues.make.length > 0 && this.running('make') < this.makeShare) return 'make'
     return undefined
   }
 
   private pump(): void {
-    for (;;) {
-      if (this.queues.check.length === 0 && !(this.queues.make.length > 0 && this.running('make') < this.makeShare)) return
+    for (let lane = this.nextLane(); lane !== undefined; lane = this.nextLane()) {
       let thread = this.threads.find((t) => !t.busy)
       if (!thread && this.threads.length < this.size) thread = this.spawn()
       if (!thread) return
-      const next = this.nextJob()
-      if (!next) return
+      const next = this.queues[lane].shift()!
       if (thread.idle) clearTimeout(thread.idle)
       thread.busy = next
       // A thread at work keeps the process alive until its answer is in; an idle one does not.
